@@ -5,11 +5,17 @@
 import { LogAnalytics, type AnalyticsPort } from './analytics/AnalyticsPort';
 import { MemoryPreferences, type PreferencesPort } from './prefs/PreferencesPort';
 import { MemorySecureStore, type SecureStorePort } from './secure/SecureStorePort';
+import type { AuthPort } from './cloud/auth/AuthPort';
+import type { RestClient } from './cloud/rest/RestClient';
+import type { StoragePort } from './cloud/storage/StoragePort';
 
 export interface Platform {
   prefs: PreferencesPort;
   secure: SecureStorePort;
   analytics: AnalyticsPort;
+  rest: RestClient;
+  auth: AuthPort;
+  storage: StoragePort;
 }
 
 let current: Platform | undefined;
@@ -35,5 +41,17 @@ export function memoryPlatform(): Platform {
     prefs: new MemoryPreferences(),
     secure: new MemorySecureStore(),
     analytics: new LogAnalytics(),
+    rest: unconfigured<RestClient>('rest'),
+    auth: unconfigured<AuthPort>('auth'),
+    storage: unconfigured<StoragePort>('storage'),
   };
+}
+
+/** A port that was not set up: every call fails with a message naming it. */
+function unconfigured<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get(_target, prop) {
+      return () => Promise.reject(new Error(`The ${name} port is not configured (called ${String(prop)}).`));
+    },
+  });
 }
