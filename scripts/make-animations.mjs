@@ -184,7 +184,7 @@ write('lottie/ok.json', checkDisc('ok', 100, 90));
 {
   const d = { w: 200, h: 150, op: 90 };
   write('lottie/lock.json', lottie('lock', d, [
-    layer('Shackle', [group('Shackle', [path([[78, 80], [78, 55]]), arc(100, 55, 22, 180, 360), path([[122, 55], [122, 80]]), stroke(C.dark, 9)])], {
+    layer('Shackle', [group('Shackle', [path([[78, 80], [78, 55]]), arc(100, 55, 22, 180, 360), path([[122, 55], [122, 80]]), stroke(C.grey, 9)])], {
       ...d, ks: { p: anim([[0, [100, 75, 0]], [20, [100, 75, 0]], [40, [100, 62, 0]], [60, [100, 62, 0]], [80, [100, 75, 0]], [90, [100, 75, 0]]]) },
     }),
     layer('Body', [

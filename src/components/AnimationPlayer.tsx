@@ -1,5 +1,5 @@
 import { useLottie } from 'lottie-react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '@/assets/assetUrl';
 import type { AnimationController } from './AnimationController';
 
@@ -44,10 +44,12 @@ interface LoadedItem {
  */
 export function AnimationPlayer(props: AnimationPlayerProps) {
   const { src, width, height, fit = 'contain', quarterTurns = 0, centred = false, controller, loop = true, testId, style } = props;
+  // Read once: the player reloads the file when its start-up options change.
+  const [autoplay] = useState(() => (controller ? controller.isActive : true));
   const { state, setDisplayRef, animationItem, play, pause, stop, playSegments } = useLottie({
     src: assetUrl(src),
     loop,
-    autoplay: controller ? controller.isActive : true,
+    autoplay,
     rendererSettings: { preserveAspectRatio: ASPECT[fit] },
   });
   const fromStart = useRef(true);
