@@ -1,0 +1,25 @@
+/**
+ * The session recorder. No recording library runs in this app, so the port is ours alone: the
+ * log adapter keeps what the app asked for; the device adapter records nothing.
+ */
+export interface RecorderOptions {
+  appKey: string;
+  /** Screens are named by the app itself when false. */
+  automaticScreenNameTagging: boolean;
+}
+
+export interface RecorderPort {
+  start(options: RecorderOptions): void;
+}
+
+export class LogRecorder implements RecorderPort {
+  readonly starts: RecorderOptions[] = [];
+
+  start(options: RecorderOptions): void {
+    this.starts.push({ ...options });
+  }
+}
+
+export class NoRecorder implements RecorderPort {
+  start(_options: RecorderOptions): void {}
+}
