@@ -47,6 +47,11 @@ export interface SignUpResult {
 
 export type UserPoolName = 'current' | 'legacy';
 
+/** What follows a reset request: as a rule, confirming with the mailed code. */
+export interface ResetPasswordResult {
+  nextStep: 'CONFIRM_RESET_PASSWORD_WITH_CODE' | 'DONE';
+}
+
 export interface TotpSetup {
   sharedSecret: string;
   /** The otpauth:// address an authenticator app reads (as a QR code). */
@@ -63,7 +68,8 @@ export interface AuthPort {
   /** The user pool's id (sub) of the signed-in member, or an AuthException. */
   currentUserId(): Promise<string>;
   signOut(options?: { global?: boolean }): Promise<void>;
-  resetPassword(username: string, pool: UserPoolName): Promise<void>;
+  /** Asks the pool to mail a reset code. */
+  resetPassword(username: string, pool: UserPoolName): Promise<ResetPasswordResult>;
   confirmResetPassword(input: { username: string; code: string; newPassword: string; pool: UserPoolName }): Promise<void>;
   setUpTotp(): Promise<TotpSetup>;
   verifyTotpSetup(code: string): Promise<void>;

@@ -1,0 +1,10 @@
+export { userPoolPlugin, type UserPoolPluginOptions } from './userPoolPlugin';
+export { verifyIdToken } from './verifyIdToken';
+export { TokenRejected, type IdTokenClaims } from './TokenService';
+export { createPoolUser } from './createPoolUser';
+export { ensureUserPoolSchema } from './ensureUserPoolSchema';
+export { mailbox, readMailbox, clearMailbox, type MailMessage } from './mailbox';
+export { setSrpRefused, isSrpRefused } from './testSwitches';
+export { UserPoolError } from './UserPoolError';
+export type { OnUserCreated } from './UserPoolService';
+export type { PoolName } from './poolSettings';
