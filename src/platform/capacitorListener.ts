@@ -9,13 +9,7 @@ interface ListenerHandle {
  */
 export function capacitorListener(registration: Promise<ListenerHandle>): () => void {
   let removed = false;
-  const handle = registration.then(
-    (h) => {
-      if (removed) void h.remove().catch(() => undefined);
-      return h;
-    },
-    () => undefined,
-  );
+  const handle = registration.catch(() => undefined);
   return () => {
     if (removed) return;
     removed = true;

@@ -1,4 +1,4 @@
-import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { FirebaseAnalytics } from '../firebasePlugins';
 import type { AnalyticsParams, AnalyticsPort } from './AnalyticsPort';
 
 /** Firebase Analytics. Logging never holds up a screen: calls are sent and their failures dropped. */

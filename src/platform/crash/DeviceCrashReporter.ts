@@ -1,4 +1,4 @@
-import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { FirebaseCrashlytics } from '../firebasePlugins';
 import { describeError, type CrashPort, type CrashReporterOptions } from './CrashPort';
 
 type SentryCapacitor = typeof import('@sentry/capacitor');

@@ -1,4 +1,4 @@
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { FirebaseMessaging } from '../firebasePlugins';
 import { capacitorListener } from '../capacitorListener';
 import { permissionFromCapacitor, type PermissionStatus } from '../permissions/PermissionStatus';
 import { textData, type PresentationOption, type PushMessage, type PushPort } from './PushPort';
