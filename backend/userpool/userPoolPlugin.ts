@@ -10,7 +10,7 @@ import { defaultPoolSettings, POOL_NAMES } from './poolSettings';
 import { isRecord } from './userInput';
 import { UserPoolError } from './UserPoolError';
 import { UserPoolService, type OnUserCreated } from './UserPoolService';
-import { runningUserPools, setRunningUserPools } from './verifyIdToken';
+import { startUserPools, stopUserPools } from './verifyIdToken';
 
 export interface UserPoolPluginOptions {
   db: Database;
@@ -40,15 +40,15 @@ export const userPoolPlugin: FastifyPluginAsync<UserPoolPluginOptions> = async (
     testMode: options.testMode,
     onUserCreated: options.onUserCreated,
   });
-  setRunningUserPools(service);
+  startUserPools(service);
   app.addHook('onClose', (_instance, done) => {
-    if (runningUserPools() === service) setRunningUserPools(undefined);
+    stopUserPools(service);
     done();
   });
 
   app.addContentTypeParser(CONTENT_TYPE, { parseAs: 'string' }, (_request, text, done) => {
     try {
-      done(null, text === '' ? {} : JSON.parse(text));
+      done(null, text === '' ? {} : JSON.parse(text as string));
     } catch {
       done(new UserPoolError('SerializationException', 'The request body is not valid JSON.'), undefined);
     }
@@ -56,7 +56,7 @@ export const userPoolPlugin: FastifyPluginAsync<UserPoolPluginOptions> = async (
 
   app.setErrorHandler((error: FastifyError | UserPoolError, request, reply) => {
     if (error instanceof UserPoolError) return sendError(reply, error);
-    const status = (error as FastifyError).statusCode;
+    const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
       return sendError(reply, new UserPoolError('SerializationException', error.message, status));
     }

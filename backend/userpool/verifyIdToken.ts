@@ -1,15 +1,16 @@
 import { TokenRejected, type IdTokenClaims } from './TokenService';
 import type { UserPoolService } from './UserPoolService';
 
-let running: UserPoolService | undefined;
+const running: UserPoolService[] = [];
 
-/** The pools of the server that registered the plugin last; verifyIdToken checks against them. */
-export function setRunningUserPools(service: UserPoolService | undefined): void {
-  running = service;
+/** verifyIdToken checks against the pools of the server that started last and is still open. */
+export function startUserPools(service: UserPoolService): void {
+  running.push(service);
 }
 
-export function runningUserPools(): UserPoolService | undefined {
-  return running;
+export function stopUserPools(service: UserPoolService): void {
+  const at = running.lastIndexOf(service);
+  if (at >= 0) running.splice(at, 1);
 }
 
 /**
@@ -17,7 +18,8 @@ export function runningUserPools(): UserPoolService | undefined {
  * session was neither revoked nor signed out globally. Throws `TokenRejected` otherwise.
  */
 export function verifyIdToken(token: string): Promise<IdTokenClaims> {
-  if (!running) return Promise.reject(new Error('The user pools are not running: register userPoolPlugin first.'));
+  const service = running.at(-1);
+  if (!service) return Promise.reject(new Error('The user pools are not running: register userPoolPlugin first.'));
   if (typeof token !== 'string' || token === '') return Promise.reject(new TokenRejected('No token', 'invalid'));
-  return running.verifyIdToken(token);
+  return service.verifyIdToken(token);
 }
