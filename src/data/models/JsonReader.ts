@@ -23,7 +23,7 @@ function describe(value: unknown): string {
   if (typeof value === 'string') return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
   if (typeof value === 'number') return `the number ${value}`;
   if (typeof value === 'boolean') return `the flag ${value}`;
-  return `a ${typeof value}`;
+  return 'an object';
 }
 
 /** The value as a JSON object, or a TypeError naming what was expected. */
