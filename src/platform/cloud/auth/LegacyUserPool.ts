@@ -1,3 +1,4 @@
+import './globalAlias';
 import { CognitoUser, CognitoUserPool, type ICognitoStorage } from 'amazon-cognito-identity-js';
 
 /** Nothing of the older pool needs to outlive a password reset. */
