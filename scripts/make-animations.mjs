@@ -96,35 +96,6 @@ const thumb = (color) => [
   group('Cuff', [rect(26, 66, 14, 38, 3), fill(color)]),
 ];
 
-// Loading: two arcs chasing round a faint track.
-{
-  const d = { w: 100, h: 100, op: 60 };
-  write('animations/loading.json', lottie('loading', d, [
-    layer('Track', [group('Track', [ellipse(50, 50, 64), stroke(C.lightGrey, 8, 60)])], d),
-    layer('Arcs', [
-      group('Green', [ellipse(50, 50, 64), trim(0, anim([[0, 8], [30, 34], [60, 8]])), stroke(C.green, 8)]),
-      group('Violet', [ellipse(50, 50, 64), trim(50, anim([[0, 58], [30, 84], [60, 58]])), stroke(C.violet, 8)]),
-    ], { ...d, ks: { r: anim([[0, 0], [60, 360]]) } }),
-  ]));
-}
-
-// Vote thumb: stands still at frame 0, pops when played (marker "thumbsup").
-{
-  const d = { w: 100, h: 100, op: 36, markers: [{ tm: 0, cm: 'thumbsup', dr: 36 }] };
-  write('animations/thumbsup.json', lottie('thumbsup', d, [
-    layer('Burst', [group('Ring', [ellipse(50, 50, 80), stroke(C.green, 6, anim([[0, 0], [6, 90], [30, 0]]))])], {
-      ...d, ks: { s: anim([[0, [40, 40, 100]], [30, [120, 120, 100]]]) },
-    }),
-    layer('Thumb', thumb(C.white), {
-      ...d,
-      ks: {
-        s: anim([[0, [100, 100, 100]], [8, [135, 135, 100]], [18, [90, 90, 100]], [26, [104, 104, 100]], [36, [100, 100, 100]]]),
-        r: anim([[0, 0], [8, -18], [20, 6], [36, 0]]),
-      },
-    }),
-  ]));
-}
-
 // Two arrows chasing each other round a circle.
 {
   const d = { w: 100, h: 100, op: 72 };

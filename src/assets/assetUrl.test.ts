@@ -28,10 +28,6 @@ describe('assetUrl', () => {
     expect(assetUrl(name)).toMatch(/\S/);
   });
 
-  it('plays the Rive names from their Lottie stand-ins', () => {
-    expect(assetUrl('assets/animations/thumbsup.riv')).toBe(assetUrl('assets/animations/thumbsup.json'));
-  });
-
   it('refuses an unknown name', () => {
     expect(hasAsset('assets/lottie/nope.json')).toBe(false);
     expect(() => assetUrl('assets/lottie/nope.json')).toThrow(/No asset named/);

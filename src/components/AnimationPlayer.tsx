@@ -1,7 +1,7 @@
-import { useLottie } from 'lottie-react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { assetUrl } from '@/assets/assetUrl';
+import type { CSSProperties, ReactNode } from 'react';
 import type { AnimationController } from './AnimationController';
+import { LottiePlayer } from './LottiePlayer';
+import { RivePlayer } from './RivePlayer';
 
 /** How the animation fills its box. */
 export type AnimationFit = 'contain' | 'fill' | 'cover' | 'fitWidth' | 'fitHeight';
@@ -16,77 +16,17 @@ export interface AnimationPlayerProps {
   quarterTurns?: number;
   /** Centre the box in the space it is given. */
   centred?: boolean;
-  /** Plays, pauses and resets the animation; without one it plays on its own. */
+  /** Plays, pauses and resets the named animation; without one the file plays on its own. */
   controller?: AnimationController;
+  /** Lottie files only: Rive files carry their own loop setting. */
   loop?: boolean;
   testId?: string;
   style?: CSSProperties;
 }
 
-const ASPECT: Record<AnimationFit, string> = {
-  contain: 'xMidYMid meet',
-  fill: 'none',
-  cover: 'xMidYMid slice',
-  // Width and height fits size the drawing element itself; inside it the drawing just fits.
-  fitWidth: 'xMidYMid meet',
-  fitHeight: 'xMidYMid meet',
-};
-
-/** What lottie-web's item holds at run time but leaves out of its types. */
-interface LoadedItem {
-  markers?: { payload?: { name?: string } }[];
-  animationData?: { w?: number; h?: number };
-}
-
-/**
- * Plays one of the app's animation files. The Rive names play from our Lottie stand-ins,
- * with the controller's animation name as the Lottie marker to play.
- */
-export function AnimationPlayer(props: AnimationPlayerProps) {
-  const { src, width, height, fit = 'contain', quarterTurns = 0, centred = false, controller, loop = true, testId, style } = props;
-  // Read once: the player reloads the file when its start-up options change.
-  const [autoplay] = useState(() => (controller ? controller.isActive : true));
-  const { state, setDisplayRef, animationItem, play, pause, stop, playSegments } = useLottie({
-    src: assetUrl(src),
-    loop,
-    autoplay,
-    rendererSettings: { preserveAspectRatio: ASPECT[fit] },
-  });
-  const fromStart = useRef(true);
-  const loaded = animationItem as unknown as LoadedItem | null;
-
-  useEffect(() => {
-    if (!controller || !animationItem) return;
-    const hasMarker = (loaded?.markers ?? []).some((m) => m.payload?.name === controller.animationName);
-    // Asked to play while the file was still loading.
-    if (controller.isActive && animationItem.isPaused) {
-      if (hasMarker) playSegments({ marker: controller.animationName });
-      else play();
-      fromStart.current = false;
-    }
-    return controller.subscribe((command) => {
-      if (command === 'play') {
-        if (fromStart.current && hasMarker) playSegments({ marker: controller.animationName });
-        else play();
-        fromStart.current = false;
-      } else if (command === 'pause') {
-        pause();
-      } else {
-        stop();
-        fromStart.current = true;
-      }
-    });
-  }, [controller, animationItem, loaded, play, pause, stop, playSegments]);
-
-  const data = loaded?.animationData;
-  const aspect = data?.w && data?.h ? `${data.w} / ${data.h}` : undefined;
-  const inner: CSSProperties =
-    fit === 'fitWidth' && aspect
-      ? { width: '100%', aspectRatio: aspect, flex: 'none' }
-      : fit === 'fitHeight' && aspect
-        ? { height: '100%', aspectRatio: aspect, flex: 'none' }
-        : { width: '100%', height: '100%' };
-
+/** The box every player draws in, with its state for tests and styles. */
+export function AnimationBox(props: AnimationPlayerProps & { state: string; children: ReactNode }) {
+  const { src, width, height, quarterTurns = 0, centred = false, testId, style, state, children } = props;
   const box = (
     <div
       data-testid={testId}
@@ -104,9 +44,14 @@ export function AnimationPlayer(props: AnimationPlayerProps) {
         ...style,
       }}
     >
-      <div ref={setDisplayRef} style={inner} />
+      {children}
     </div>
   );
   if (!centred) return box;
   return <div style={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'center' }}>{box}</div>;
+}
+
+/** Plays one of the app's animation files, Rive or Lottie by its ending. */
+export function AnimationPlayer(props: AnimationPlayerProps) {
+  return props.src.endsWith('.riv') ? <RivePlayer {...props} /> : <LottiePlayer {...props} />;
 }

@@ -1,0 +1,61 @@
+import riveWasm from '@rive-app/canvas/rive.wasm?url';
+import { Alignment, Fit, Layout, Rive, RuntimeLoader, useRive } from '@rive-app/react-canvas';
+import { useEffect, useState } from 'react';
+import { assetUrl } from '@/assets/assetUrl';
+import { AnimationBox, type AnimationFit, type AnimationPlayerProps } from './AnimationPlayer';
+
+// The runtime comes with the app: never fetched from elsewhere.
+RuntimeLoader.setWasmUrl(riveWasm);
+// We play animations by name, as the screens ask for them.
+Rive.suppressDeprecationWarnings = ['animations-param'];
+
+const FIT: Record<AnimationFit, Fit> = {
+  contain: Fit.Contain,
+  fill: Fit.Fill,
+  cover: Fit.Cover,
+  fitWidth: Fit.FitWidth,
+  fitHeight: Fit.FitHeight,
+};
+
+/** A Rive file; a controller plays, pauses and resets its animation of the controller's name. */
+export function RivePlayer(props: AnimationPlayerProps) {
+  const { src, fit = 'contain', controller } = props;
+  const [state, setState] = useState('loading');
+  // Read once: a new set of parameters would load the file again.
+  const [params] = useState(() => {
+    const autoplay = controller ? controller.isActive : true;
+    return {
+      src: assetUrl(src),
+      animations: controller?.animationName,
+      autoplay,
+      layout: new Layout({ fit: FIT[fit], alignment: Alignment.Center }),
+      onLoad: () => setState(autoplay ? 'playing' : 'stopped'),
+      onLoadError: () => setState('error'),
+      onPlay: () => setState('playing'),
+      onPause: () => setState('paused'),
+      onStop: () => setState('stopped'),
+    };
+  });
+  const { rive, RiveComponent } = useRive(params);
+
+  useEffect(() => {
+    if (!rive || !controller) return;
+    const name = controller.animationName;
+    // Asked to play while the file was still loading.
+    if (controller.isActive && !rive.isPlaying) rive.play(name);
+    return controller.subscribe((command) => {
+      if (command === 'play') rive.play(name);
+      else if (command === 'pause') rive.pause(name);
+      else {
+        rive.reset({ animations: name, autoplay: false });
+        setState('stopped');
+      }
+    });
+  }, [rive, controller]);
+
+  return (
+    <AnimationBox {...props} state={state}>
+      <RiveComponent style={{ width: '100%', height: '100%' }} />
+    </AnimationBox>
+  );
+}
