@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppLifecycle } from '@/toolkit/lifecycle';
 import { LifecycleEventHandler, type LifecycleObservers, type LifecycleState } from './LifecycleEventHandler';
 
 /** A lifecycle like the toolkit's: observers are called and awaited on every change. */
@@ -28,6 +29,28 @@ describe('LifecycleEventHandler', () => {
     expect(resume).toHaveBeenCalledTimes(1);
     // The toolkit prints the state lines; the handler adds none of its own.
     expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('on the toolkit lifecycle: one line per state passed, one resume callback', async () => {
+    const lifecycle = new AppLifecycle();
+    const resume = vi.fn(() => Promise.resolve());
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    new LifecycleEventHandler(resume).addTo(lifecycle);
+
+    lifecycle.moveToBackground();
+    lifecycle.moveToForeground();
+    await Promise.resolve();
+
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+      'state changed inactive',
+      'state changed hidden',
+      'state changed paused',
+      'state changed hidden',
+      'state changed inactive',
+      'state changed resumed',
+    ]);
+    expect(resume).toHaveBeenCalledTimes(1);
     log.mockRestore();
   });
 

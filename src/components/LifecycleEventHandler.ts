@@ -1,8 +1,10 @@
-export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '@/toolkit/lifecycle';
+
+export type LifecycleState = AppLifecycleState;
 
 /** What the toolkit's app lifecycle offers its observers. */
 export interface LifecycleObservers {
-  addObserver(observer: (state: LifecycleState) => void | Promise<void>): () => void;
+  addObserver(observer: AppLifecycleObserver): () => void;
 }
 
 /**
@@ -17,7 +19,7 @@ export class LifecycleEventHandler {
   };
 
   /** Adds this handler to the app's lifecycle observers; the result removes it again. */
-  addTo(lifecycle: LifecycleObservers): () => void {
+  addTo(lifecycle: LifecycleObservers = appLifecycle): () => void {
     return lifecycle.addObserver(this.didChangeAppLifecycleState);
   }
 }

@@ -1,4 +1,4 @@
-import { useLottie } from 'lottie-react';
+import { useLottieLight } from 'lottie-react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '@/assets/assetUrl';
 import { AnimationBox, type AnimationFit, type AnimationPlayerProps } from './AnimationPlayer';
@@ -23,7 +23,7 @@ export function LottiePlayer(props: AnimationPlayerProps) {
   const { src, fit = 'contain', controller, loop = true } = props;
   // Read once: the player reloads the file when its start-up options change.
   const [autoplay] = useState(() => (controller ? controller.isActive : true));
-  const { state, setDisplayRef, animationItem, play, pause, stop, playSegments } = useLottie({
+  const { state, setDisplayRef, animationItem, play, pause, stop, playSegments } = useLottieLight({
     src: assetUrl(src),
     loop,
     autoplay,
