@@ -1,7 +1,9 @@
-// Serves the built app and the stand-in cloud at one address.
+// Serves the built app and the stand-in cloud at one address (see README for the settings).
 import { createServer } from './server';
+import { readSettings } from './settings';
 
 const port = Number(process.env.PORT ?? 8080);
-const app = await createServer({ staticDir: process.env.STATIC_DIR, testMode: process.env.VEXALON_MODE === 'test' });
+const settings = readSettings();
+const app = await createServer({ staticDir: process.env.STATIC_DIR, testMode: settings.testMode, dataDir: settings.dataDir });
 await app.listen({ port, host: '0.0.0.0' });
-console.log(`Vexalon is running at http://localhost:${port}/`);
+console.log(`Vexalon is running at http://localhost:${port}/${settings.testMode ? ' (test mode: /__test/ is open)' : ''}`);

@@ -1,0 +1,34 @@
+import type { MemberWithCounts } from '../../db/rowTypes';
+
+export interface MemberJsonOptions {
+  /**
+   * True when the record goes to the member it describes. Only then does it carry the e-mail
+   * address and the push token; other members see null there.
+   */
+  self: boolean;
+}
+
+/** The member record ("id", "username", … "last_notif_read"), in the order the app writes it. */
+export function memberJson(row: MemberWithCounts, { self }: MemberJsonOptions): Record<string, unknown> {
+  return {
+    id: row.id,
+    username: row.username,
+    status: row.status,
+    email: self ? row.email : null,
+    name: row.name,
+    lastname: row.lastname,
+    profile_pic: row.profile_pic,
+    following: row.following,
+    followers: row.followers,
+    likes: row.likes,
+    bio: row.bio,
+    fcm_token: self ? row.fcm_token : null,
+    provider: row.provider,
+    celebrity: row.celebrity === 1,
+    privacy_status: row.privacy_status,
+    preferences: row.preferences,
+    last_login: row.last_login,
+    registration_date: row.registration_date,
+    last_notif_read: row.last_notif_read,
+  };
+}

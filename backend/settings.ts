@@ -1,0 +1,52 @@
+/**
+ * The stand-in's settings, read from the environment once at start. The defaults match the
+ * app's built-in local configuration, so `npm start` needs none of them.
+ */
+import { resolve } from 'node:path';
+import { buildConfig } from '../src/config/appConfig';
+
+export interface Credentials {
+  accessKeyId: string;
+  secretAccessKey: string;
+}
+
+export interface Settings {
+  /** Where the database, the signing key and the stored objects live. */
+  dataDir: string;
+  testMode: boolean;
+  region: string;
+  bucket: string;
+  /** The only credentials whose SigV4 signatures the REST service and the bucket accept. */
+  credentials: Credentials;
+  /** Largest object the bucket takes, in bytes (one PutObject or a whole multipart upload). */
+  maxObjectBytes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const DEFAULT_MAX_OBJECT_BYTES = 200 * 1024 * 1024;
+
+function positiveInteger(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`Not a positive whole number: "${text}"`);
+  return value;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const app = buildConfig('http://localhost', env);
+  // The app's local defaults are the fallback, so both sides sign with the same key pair.
+  const local = buildConfig('http://localhost', {}).localCredentials;
+  if (!local) throw new Error('The app configuration has no local credentials.');
+  return {
+    dataDir: resolve(env.VEXALON_DATA_DIR ?? 'data'),
+    testMode: env.VEXALON_MODE === 'test',
+    region: app.region,
+    bucket: app.bucket,
+    credentials: {
+      accessKeyId: env.VEXALON_ACCESS_KEY_ID ?? local.accessKeyId,
+      secretAccessKey: env.VEXALON_SECRET_ACCESS_KEY ?? local.secretAccessKey,
+    },
+    maxObjectBytes: positiveInteger(env.VEXALON_MAX_OBJECT_BYTES, DEFAULT_MAX_OBJECT_BYTES),
+  };
+}
