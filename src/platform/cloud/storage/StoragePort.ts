@@ -15,3 +15,20 @@ export interface UploadInput {
 export interface StoragePort {
   upload(input: UploadInput): Promise<{ key: string }>;
 }
+
+/** What went wrong in the storage client, as far as the caller needs to tell. */
+export type StorageFailureKind = 'network' | 'accessDenied' | 'notFound' | 'httpStatus' | 'unknown';
+
+/** Raised by `StoragePort.upload` for every failure of the storage client. */
+export class StorageException extends Error {
+  override readonly name = 'StorageException';
+  constructor(
+    readonly kind: StorageFailureKind,
+    message: string,
+    /** The status of the bucket's answer, when there was one. */
+    readonly statusCode?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
