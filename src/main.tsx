@@ -1,7 +1,33 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/outfit/400.css';
-import '@fontsource/outfit/500.css';
-import '@fontsource/outfit/600.css';
-import '@fontsource/outfit/700.css';
+import '@/theme/theme.css';
+import { appLifecycle } from '@/toolkit/lifecycle';
+import { NavigatorView, rootNavigator } from '@/toolkit/navigator';
+import { OverlayHost } from '@/toolkit/overlays';
+import { DemoPage } from '@/views/demo/DemoPage';
 
-createRoot(document.getElementById('root')!).render(<div style={{ fontFamily: 'Outfit' }}>Vexalon</div>);
+// Our navigator answers the back button itself, so Ionic's own handling stays off.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+appLifecycle.start();
+
+const ControlsPage = lazy(() => import('@/views/demo/ControlsPage').then((m) => ({ default: m.ControlsPage })));
+
+/** The first page; "?demo=controls" opens the page of shared controls instead. */
+function firstPage(): ReactNode {
+  if (new URLSearchParams(window.location.search).get('demo') === 'controls') {
+    return (
+      <Suspense fallback={null}>
+        <ControlsPage />
+      </Suspense>
+    );
+  }
+  return <DemoPage />;
+}
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <NavigatorView navigator={rootNavigator} root={firstPage()} />
+    <OverlayHost />
+  </IonApp>,
+);
