@@ -6,8 +6,8 @@ import { AnimationBox, type AnimationFit, type AnimationPlayerProps } from './An
 
 // The runtime comes with the app: never fetched from elsewhere.
 RuntimeLoader.setWasmUrl(riveWasm);
-// We play animations by name, as the screens ask for them.
-Rive.suppressDeprecationWarnings = ['animations-param'];
+// We play linear animations by name, as the screens ask for them.
+Rive.suppressDeprecationWarnings = ['animations-param', 'animation-names', 'names-array'];
 
 const FIT: Record<AnimationFit, Fit> = {
   contain: Fit.Contain,

@@ -1,0 +1,83 @@
+import { CupertinoActionSheet } from '@/components/CupertinoActionSheet';
+import { CupertinoAlertSheet } from '@/components/CupertinoAlertSheet';
+import { showBottomSheet, showToast as showOverlayToast } from '@/toolkit/overlays';
+import { parseNumber } from './parseNumber';
+
+/** The app's name titles its toasts in every language. */
+const TOAST_TITLE = 'Vexalon';
+const TOAST_MS = 3000;
+
+const SHEET = { canDragClose: false, closeOnBackdrop: true, backdropOpacity: 0.5, rounded: true } as const;
+
+/** The app's toast: a top snackbar titled "Vexalon", for 3 seconds. */
+export function showToast(message: string): void {
+  showOverlayToast(message, { title: TOAST_TITLE, durationMs: TOAST_MS });
+}
+
+/**
+ * The two-choice alert sheet. A tap on a label closes the sheet and then runs its callback;
+ * the close icon and a tap outside only close it.
+ */
+export function showCupertinoAlert(
+  title: string,
+  message: string,
+  onFirst: () => void,
+  onSecond: () => void,
+  firstLabel: string,
+  secondLabel: string,
+  { height = 270 }: { height?: number } = {},
+): void {
+  void showBottomSheet<void>(
+    (close) => (
+      <CupertinoAlertSheet
+        title={title}
+        message={message}
+        firstLabel={firstLabel}
+        secondLabel={secondLabel}
+        onFirst={() => {
+          close();
+          onFirst();
+        }}
+        onSecond={() => {
+          close();
+          onSecond();
+        }}
+        onClose={() => close()}
+      />
+    ),
+    { ...SHEET, heightPx: height },
+  );
+}
+
+/** The three-row action sheet, 230 high: two actions and a cancel row that only closes. */
+export function showCupertinoAlertWithCancel(
+  title: string,
+  onFirst: () => void,
+  onSecond: () => void,
+  firstLabel: string,
+  secondLabel: string,
+  cancelLabel: string,
+): void {
+  void showBottomSheet<void>(
+    (close) => (
+      <CupertinoActionSheet
+        title={title}
+        firstLabel={firstLabel}
+        secondLabel={secondLabel}
+        cancelLabel={cancelLabel}
+        onFirst={() => {
+          close();
+          onFirst();
+        }}
+        onSecond={() => {
+          close();
+          onSecond();
+        }}
+        onClose={() => close()}
+      />
+    ),
+    { ...SHEET, heightPx: 230 },
+  );
+}
+
+export const Utils = { showToast, showCupertinoAlert, showCupertinoAlertWithCancel, parseNumber };
