@@ -21,6 +21,11 @@ async function openControls(page: Page): Promise<string[]> {
     // Failed loads are reported below with their address.
     if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
   });
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    // Everything the page loads, the players' runtimes included, comes from the app itself.
+    if (url.protocol.startsWith('http') && url.hostname !== 'localhost') errors.push(`outside request ${r.url()}`);
+  });
   page.on('response', (r) => {
     if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) errors.push(`${r.status()} ${r.url()}`);
   });

@@ -1,11 +1,14 @@
 import riveWasm from '@rive-app/canvas/rive.wasm?url';
+import riveFallbackWasm from '@rive-app/canvas/rive_fallback.wasm?url';
 import { Alignment, Fit, Layout, Rive, RuntimeLoader, useRive } from '@rive-app/react-canvas';
 import { useEffect, useState } from 'react';
 import { assetUrl } from '@/assets/assetUrl';
 import { AnimationBox, type AnimationFit, type AnimationPlayerProps } from './AnimationPlayer';
 
-// The runtime comes with the app: never fetched from elsewhere.
+// The runtime comes with the app: no build of it is ever fetched from a CDN.
 RuntimeLoader.setWasmUrl(riveWasm);
+RuntimeLoader.setWasmFallbackUrl(riveFallbackWasm);
+RuntimeLoader.setWasmThreadsUrl(null);
 // We play linear animations by name, as the screens ask for them.
 Rive.suppressDeprecationWarnings = ['animations-param', 'animation-names', 'names-array'];
 
