@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorView } from './navigator';
+import { TabScope, usePageActive, VisibilityDetector } from './visibility';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** Stands in for the browser's observer: every element lies fully inside the screen. */
+class FullyVisible {
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    this.callback([{ target, isIntersecting: true, intersectionRatio: 1 } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+  }
+  disconnect() {}
+  unobserve() {}
+  takeRecords() {
+    return [];
+  }
+}
+
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FullyVisible);
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  vi.unstubAllGlobals();
+});
+
+function ActiveFlag() {
+  return <span data-testid="active">{String(usePageActive())}</span>;
+}
+
+describe('visibility of a page that gets covered', () => {
+  it('reports again when a page covers it or its tab changes, though nothing moved', () => {
+    const nav = new Navigator('visibility test');
+    const seen: number[] = [];
+    const draw = (selected: boolean) =>
+      root.render(
+        <TabScope selected={selected}>
+          <NavigatorView
+            navigator={nav}
+            root={
+              <VisibilityDetector onVisibilityChanged={(f) => seen.push(f)}>
+                <ActiveFlag />
+              </VisibilityDetector>
+            }
+          />
+        </TabScope>,
+      );
+    const active = () => host.querySelector('[data-testid="active"]')?.textContent;
+
+    act(() => draw(true));
+    expect(seen).toEqual([1]);
+    expect(active()).toBe('true');
+
+    act(() => void nav.push(() => <p>over it</p>, { transition: 'none' }));
+    expect(seen).toEqual([1, 0]);
+    expect(active()).toBe('false');
+
+    act(() => {
+      nav.pop();
+    });
+    expect(seen).toEqual([1, 0, 1]);
+
+    act(() => draw(false));
+    expect(seen).toEqual([1, 0, 1, 0]);
+    expect(active()).toBe('false');
+
+    act(() => draw(true));
+    expect(seen).toEqual([1, 0, 1, 0, 1]);
+
+    // Leaving the screen while visible is the last report.
+    act(() => root.render(null));
+    expect(seen).toEqual([1, 0, 1, 0, 1, 0]);
+    nav.dispose();
+  });
+});
