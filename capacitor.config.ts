@@ -5,7 +5,7 @@ const config: CapacitorConfig = {
   appName: 'Vexalon',
   webDir: 'dist',
   android: {
-    // The app lays out every text at scale 1.0, whatever the system font size.
+    // Keeps the WebView clear of the system bars on devices that draw edge to edge.
     adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
