@@ -12,6 +12,7 @@ import { TokenRejected, verifyIdToken } from '../userpool';
 import './Caller';
 import { HttpError } from './HttpError';
 import { appRoutes } from './routes/appRoutes';
+import { feedControllerRoutes } from './routes/feedControllerRoutes';
 import { feedRoutes } from './routes/feedRoutes';
 import { userRoutes } from './routes/userRoutes';
 
@@ -89,4 +90,5 @@ export const restPlugin: FastifyPluginAsync<RestPluginOptions> = async (app, { d
   await app.register(appRoutes, { db });
   await app.register(userRoutes, { db });
   await app.register(feedRoutes, { db });
+  await app.register(feedControllerRoutes, { db });
 };
