@@ -14,6 +14,7 @@ import { HttpError } from './HttpError';
 import { appRoutes } from './routes/appRoutes';
 import { feedControllerRoutes } from './routes/feedControllerRoutes';
 import { feedRoutes } from './routes/feedRoutes';
+import { memberDataRoutes } from './routes/memberDataRoutes';
 import { userRoutes } from './routes/userRoutes';
 
 export interface RestPluginOptions {
@@ -91,4 +92,5 @@ export const restPlugin: FastifyPluginAsync<RestPluginOptions> = async (app, { d
   await app.register(userRoutes, { db });
   await app.register(feedRoutes, { db });
   await app.register(feedControllerRoutes, { db });
+  await app.register(memberDataRoutes, { db });
 };
