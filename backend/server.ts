@@ -70,7 +70,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const faults = new FaultInjector();
   const seed = () => seedWorld(db, store, settings.bucket);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  // Closing ends open connections too, so a client that left a download unread cannot hold it up.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   app.decorate('standIn', { db, store, settings, faults, seed });
   app.addHook('onClose', (_instance, done) => {
     db.close();

@@ -37,15 +37,13 @@ export const cdnPlugin: FastifyPluginCallback<CdnPluginOptions> = (app, { store,
     }
     if (range === undefined) {
       void reply.header('content-length', object.size);
-      return reply.send(request.method === 'HEAD' ? undefined : createReadStream(object.file));
+      return reply.send(createReadStream(object.file));
     }
     void reply
       .code(206)
       .header('content-range', `bytes ${range.start}-${range.end}/${object.size}`)
       .header('content-length', range.end - range.start + 1);
-    return reply.send(
-      request.method === 'HEAD' ? undefined : createReadStream(object.file, { start: range.start, end: range.end }),
-    );
+    return reply.send(createReadStream(object.file, { start: range.start, end: range.end }));
   });
   done();
 };

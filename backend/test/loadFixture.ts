@@ -78,7 +78,9 @@ function insertRow(db: Database, table: string, given: Record<string, unknown>, 
   for (const name of names) if (!known.has(name)) throw new FixtureError(`${where}: "${table}" has no column "${name}".`);
   const values = names.map((name) => bindable(row[name], `${where}.${name}`));
   // The names were checked against the table's own columns above; the values are parameters.
-  const sql = `INSERT OR REPLACE INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  // app_versions always holds its one row: a fixture replaces it; every other table only gains rows.
+  const verb = table === 'app_versions' ? 'INSERT OR REPLACE' : 'INSERT';
+  const sql = `${verb} INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
   return Number(db.prepare(sql).run(...values).lastInsertRowid);
 }
 

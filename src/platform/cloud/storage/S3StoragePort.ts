@@ -17,9 +17,13 @@ export interface S3StoragePortOptions {
 
 interface SdkErrorShape {
   name?: string;
+  code?: string;
   message?: string;
   $metadata?: { httpStatusCode?: number };
 }
+
+/** What Node's sockets raise when the bucket cannot be reached. */
+const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'ETIMEDOUT', 'EPIPE', 'EAI_AGAIN', 'EHOSTUNREACH']);
 
 function toStorageException(error: unknown): StorageException {
   const e = (typeof error === 'object' && error !== null ? error : {}) as SdkErrorShape;
@@ -29,7 +33,9 @@ function toStorageException(error: unknown): StorageException {
   else if (status === 404) kind = 'notFound';
   else if (status !== undefined) kind = 'httpStatus';
   // Without an answer the request did not get through (fetch raises a TypeError for that).
-  else if (e.name === 'TypeError' || e.name === 'TimeoutError' || e.name === 'NetworkingError') kind = 'network';
+  else if (['TypeError', 'TimeoutError', 'NetworkingError'].includes(e.name ?? '') || NETWORK_CODES.has(e.code ?? '')) {
+    kind = 'network';
+  }
   else kind = 'unknown';
   return new StorageException(kind, e.message ?? String(error), status, { cause: error });
 }
