@@ -15,7 +15,11 @@ async function openFirstPage(page: Page): Promise<string[]> {
   return errors;
 }
 
-test('the first page runs the toast, a sheet and a pushed page', async ({ page }) => {
+test('the first page runs the toast, a sheet and a pushed page', async ({ page, baseURL }) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(r.url());
+  });
   const errors = await openFirstPage(page);
   await page.screenshot({ path: `${SHOTS}/first-page-start.png` });
 
@@ -24,6 +28,8 @@ test('the first page runs the toast, a sheet and a pushed page', async ({ page }
   expect(fontFamily.split(',')[0].replace(/['"]/g, '').trim()).toBe('Outfit');
   expect(await page.locator('h1').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Outfit/);
   await expect.poll(() => page.evaluate(() => document.fonts.check('16px Outfit'))).toBe(true);
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.filter((url) => !url.startsWith(baseURL!))).toEqual([]);
 
   // The toast: a snackbar at the top titled "Vexalon", 10 px from the edges.
   await page.getByRole('button', { name: 'Show toast' }).tap();
