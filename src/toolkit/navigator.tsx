@@ -247,6 +247,9 @@ function backDepth(): number {
   return depth;
 }
 
+/** How long a trip through history may take before its popstate is given up on. */
+const TRIP_TIMEOUT_MS = 1000;
+
 interface HistoryState {
   vexalon: string;
   index: number;
@@ -261,6 +264,7 @@ function syncBrowserHistory(): void {
   const session = Math.random().toString(36).slice(2);
   let current = 0;
   let travelling = false;
+  let trips = 0;
   const indexOf = (state: unknown): number => {
     const s = state as Partial<HistoryState> | null;
     return s && s.vexalon === session && typeof s.index === 'number' ? s.index : 0;
@@ -275,6 +279,15 @@ function syncBrowserHistory(): void {
     if (wanted < current) {
       travelling = true;
       history.go(wanted - current);
+      // A trip the browser refuses reports nothing; don't wait for it forever.
+      const trip = ++trips;
+      setTimeout(() => {
+        if (travelling && trip === trips) {
+          travelling = false;
+          current = indexOf(history.state);
+          sync();
+        }
+      }, TRIP_TIMEOUT_MS);
     }
   };
   history.replaceState({ vexalon: session, index: 0 } satisfies HistoryState, '');
