@@ -6,6 +6,8 @@
  *   GET    /__test/mailbox       ?email=…  → {"messages": [...]}; DELETE empties it
  *   POST   /__test/srp-refused   {"refused": true | false}
  *   GET    /__test/faults, POST /__test/faults {rule}, DELETE /__test/faults
+ *   POST   /__test/push          {"token", "data": {text: text}} → {"queued": true}
+ *   GET    /__test/push/<token>  ?wait=<ms> → {"messages": [{"data"}]} (held until one comes)
  */
 import Sqlite, { type Database } from 'better-sqlite3';
 import type { FastifyPluginCallback } from 'fastify';
@@ -16,6 +18,7 @@ import { clearDatabase } from './clearDatabase';
 import type { FaultInjector } from './FaultInjector';
 import { readFaultRule } from './FaultInjector';
 import { FixtureError, loadFixture } from './loadFixture';
+import { PUSH_TOKEN, PushQueue, readPushData } from './PushQueue';
 
 export interface TestPluginOptions {
   db: Database;
@@ -27,12 +30,19 @@ export interface TestPluginOptions {
 const COUNTED_TABLES = ['members', 'posts', 'interactions', 'follows', 'chats', 'messages', 'categories', 'campaigns', 'bucket_objects'];
 
 export const testPlugin: FastifyPluginCallback<TestPluginOptions> = (app, { db, store, faults, seed }, done) => {
+  const pushes = new PushQueue();
+  app.addHook('onClose', (_instance, next) => {
+    pushes.clear();
+    next();
+  });
+
   app.post('/reset', async (request, reply) => {
     const world = (request.body as { world?: unknown } | undefined)?.world ?? 'seeded';
     if (world !== 'seeded' && world !== 'empty') {
       return reply.code(400).send({ message: '"world" must be "seeded" or "empty".' });
     }
     faults.clear();
+    pushes.clear();
     clearMailbox();
     setSrpRefused(false);
     clearDatabase(db);
@@ -72,6 +82,27 @@ export const testPlugin: FastifyPluginCallback<TestPluginOptions> = (app, { db, 
     if (typeof refused !== 'boolean') return reply.code(400).send({ message: '"refused" must be true or false.' });
     setSrpRefused(refused);
     return { refused };
+  });
+
+  app.post('/push', (request, reply) => {
+    const body = (request.body ?? {}) as { token?: unknown; data?: unknown };
+    if (typeof body.token !== 'string' || !PUSH_TOKEN.test(body.token)) {
+      return reply.code(400).send({ message: '"token" must be a push token.' });
+    }
+    const data = readPushData(body.data);
+    if (typeof data === 'string') return reply.code(400).send({ message: data });
+    pushes.push(body.token, data);
+    return { queued: true };
+  });
+  app.get('/push/:token', async (request, reply) => {
+    const { token } = request.params as { token: string };
+    if (!PUSH_TOKEN.test(token)) return reply.code(400).send({ message: 'Not a push token.' });
+    const wait = Number((request.query as { wait?: string }).wait ?? 0);
+    // A poll whose browser went away must not take the next message with it.
+    const gone = new AbortController();
+    request.raw.on('close', () => gone.abort());
+    const messages = await pushes.collect(token, Number.isFinite(wait) ? wait : 0, gone.signal);
+    return { messages };
   });
 
   app.get('/faults', () => ({ faults: faults.list() }));
