@@ -1,0 +1,43 @@
+import { runInAction } from 'mobx';
+import { appConfig } from '@/config/appConfig';
+import { installPlatform } from '@/platform';
+import { createAmplifyAuth } from '@/platform/cloud/auth/AmplifyAuth';
+import { createRestClient } from '@/platform/cloud/rest/createRestClient';
+import { createStoragePort } from '@/platform/cloud/storage/createStoragePort';
+import { createPlatform } from '@/platform/createPlatform';
+import { isRegistered, put } from '@/toolkit/container';
+import { UserPrefs } from '@/utils/UserPrefs';
+import { FeedItemsController } from '@/views/home/FeedItemsController';
+import { VideoManager } from '@/views/home/VideoManager';
+import { UserDataController } from '@/views/post/UserDataController';
+
+let started: Promise<void> | undefined;
+
+/**
+ * Brings up what every screen stands on: the platform ports with the cloud ones, the preference
+ * store, and the long-lived controllers in the lookup container. Runs once; later calls wait
+ * for the first.
+ */
+export function startServices(): Promise<void> {
+  started ??= start();
+  return started;
+}
+
+async function start(): Promise<void> {
+  const config = appConfig();
+  installPlatform({
+    ...createPlatform(config),
+    auth: createAmplifyAuth(config),
+    rest: createRestClient(config),
+    storage: createStoragePort(config),
+  });
+  await new UserPrefs().init();
+  if (!isRegistered(FeedItemsController)) {
+    const feedController = put(new FeedItemsController());
+    runInAction(() => {
+      feedController.loggedIn = new UserPrefs().isLoggedIn;
+    });
+  }
+  if (!isRegistered(UserDataController)) put(new UserDataController());
+  if (!isRegistered(VideoManager)) put(new VideoManager()).onInit();
+}
