@@ -33,6 +33,8 @@ interface SnackbarProps {
   actionLabel?: string;
   onAction?: () => void;
   look: 'toast' | 'snackbar';
+  icon?: string;
+  iconColor?: string;
 }
 
 /** A snackbar at the top of the screen: title "Vexalon", the message below, for 3 seconds. */
@@ -51,6 +53,9 @@ export function showSnackbar(options: {
   durationMs?: number;
   actionLabel?: string;
   onAction?: () => void;
+  /** An icon before the texts (an ionicons SVG), in `iconColor`. */
+  icon?: string;
+  iconColor?: string;
 }): { dismiss(): void } {
   const entry = stack.open<SnackbarProps>(
     'snackbar',
@@ -62,6 +67,8 @@ export function showSnackbar(options: {
       actionLabel: options.actionLabel,
       onAction: options.onAction,
       look: 'snackbar',
+      icon: options.icon,
+      iconColor: options.iconColor,
     },
     false,
   );
@@ -101,6 +108,8 @@ const SnackbarView = observer(function SnackbarView({ entry }: { entry: OverlayE
       message={p.message}
       position={p.position}
       duration={p.durationMs}
+      icon={p.icon}
+      style={p.iconColor ? { '--vx-icon-color': p.iconColor } : undefined}
       enterAnimation={snackbarEnter(p.position)}
       buttons={action ? [{ text: action, role: 'action', handler: () => p.onAction?.() }] : undefined}
       onDidDismiss={() => removeLater(entry)}
