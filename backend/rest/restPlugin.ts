@@ -15,6 +15,7 @@ import { appRoutes } from './routes/appRoutes';
 import { feedControllerRoutes } from './routes/feedControllerRoutes';
 import { feedRoutes } from './routes/feedRoutes';
 import { memberDataRoutes } from './routes/memberDataRoutes';
+import { singlePostRoutes } from './routes/singlePostRoutes';
 import { userRoutes } from './routes/userRoutes';
 
 export interface RestPluginOptions {
@@ -93,4 +94,5 @@ export const restPlugin: FastifyPluginAsync<RestPluginOptions> = async (app, { d
   await app.register(feedRoutes, { db });
   await app.register(feedControllerRoutes, { db });
   await app.register(memberDataRoutes, { db });
+  await app.register(singlePostRoutes, { db });
 };
