@@ -19,6 +19,8 @@ export class FeedControl {
   limitReached = false;
   /** A page request is running. */
   isLoading = false;
+  /** The text of a post search, sent again with its later pages. */
+  searchQuery: string | undefined = undefined;
 
   constructor(limit = 10) {
     this.limit = limit;
@@ -30,6 +32,7 @@ export class FeedControl {
       hasError: observable,
       limitReached: observable,
       isLoading: observable,
+      searchQuery: observable,
       addPostId: action,
     });
   }

@@ -218,6 +218,7 @@ export class FeedItemsController {
       this.loads.set(control, token);
       control.hasError = false;
       control.isLoading = true;
+      if (searchQuery !== undefined) control.searchQuery = searchQuery;
       return control.offset;
     });
     if (sentOffset === undefined) return;

@@ -1,0 +1,439 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import type { ApiAppUser } from '@/data/models/ApiAppUser';
+import { platform } from '@/platform';
+import type { InterstitialAd } from '@/platform/ads/AdsPort';
+import type { AnalyticsPort } from '@/platform/analytics/AnalyticsPort';
+import { find } from '@/toolkit/container';
+import { appLifecycle, type AppLifecycleState } from '@/toolkit/lifecycle';
+import { rootNavigator } from '@/toolkit/navigator';
+import { Timers } from '@/toolkit/timers';
+import { UserPrefs } from '@/utils/UserPrefs';
+import type { FeedControl } from './FeedControl';
+import { FeedItemsController, type FetchPostsOptions } from './FeedItemsController';
+import { pageCount, pageOfPost, postIndexOfPage, postOfPage, type PageLayout, type PagePost } from './feedPages';
+import { feedScreenName } from './feedScreenName';
+import { PagerController } from './PagerController';
+import { VideoManager } from './VideoManager';
+
+/** The settings of a feed view. */
+export interface FeedViewProps {
+  /** The feed key whose posts the pager shows. */
+  feedKey: string;
+  /** Page to start on, unless a home feed's stored position applies. */
+  initialIndex?: number;
+  /** Two pages per post: the first option, then the second. */
+  fullScreen?: boolean;
+  /** The view sits above the bottom navigation. */
+  inBottomNav?: boolean;
+  /** Show the back arrow even where it would not be shown otherwise. */
+  showBack?: boolean;
+  /** The member whose feed this is (profile feeds): later pages are asked for with it. */
+  userId?: number;
+}
+
+/** The pages a feed view opens; the component supplies them, tests supply stand-ins. */
+export interface FeedViewPages {
+  profile(member: ApiAppUser, inBottomNav: boolean, onBlocked: () => void): ReactNode;
+  feed(props: FeedViewProps): ReactNode;
+}
+
+export interface FeedViewServices {
+  feedController: Pick<FeedItemsController, 'feeds' | 'itemsMap' | 'fetchPosts' | 'registerViewAndTime' | 'campaignsByPosition'>;
+  videoManager: Pick<VideoManager, 'disposeVideo' | 'pause' | 'disposeAllVideos'>;
+  /** The navigator of the view's page. */
+  navigator: {
+    push(render: () => ReactNode, options?: { name?: string }): Promise<unknown>;
+    pop(result?: unknown): boolean;
+    canPop(): boolean;
+  };
+  prefs: Pick<UserPrefs, 'publicFeedLastViewItem' | 'privateFeedLastViewItem'>;
+  lifecycle: { addObserver(observer: (state: AppLifecycleState) => void): () => void };
+  analytics: () => AnalyticsPort;
+  pages: FeedViewPages;
+  /** Runs `fn` after the next frame is drawn. */
+  nextFrame: (fn: () => void) => void;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+}
+
+const SHOW_PAGER_AFTER_MS = 50;
+const RELOAD_AFTER_MS = 50;
+const JUMP_AFTER_RELOAD_MS = 50;
+const HIDDEN_BELOW = 0.4;
+const LOAD_MORE_BEFORE_END = 3;
+/** Players of posts this far from the shown one are released. */
+const RELEASE_DISTANCE = 2;
+
+const noPages: FeedViewPages = {
+  profile: () => null,
+  feed: () => null,
+};
+
+/** Local date and time as text, as the ad pacing keeps it. */
+function localDateTimeText(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number, size = 2) => String(n).padStart(size, '0');
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * The vertical feed of one feed key: where it starts, what each page change does (the stored
+ * position of the home feeds, loading more, view reports, releasing players), what hiding and
+ * resuming do, and the pages it opens (profiles, the full-screen copy).
+ */
+export class FeedViewState {
+  readonly feedController: FeedViewServices['feedController'];
+  readonly videoManager: FeedViewServices['videoManager'];
+  readonly pagerController: PagerController;
+  lastAdShownAt: string;
+  interstitialAd: InterstitialAd | undefined = undefined;
+  adLoadAttempts = 0;
+  /** When the current page came into view: the start of its view report. */
+  pageShownAt: number;
+  adShownAt: number | undefined = undefined;
+  /** Campaign pages the member has reached, by page index. */
+  readonly campaignPagesShown = observable.map<number, true>();
+  /** The page last reached: the page whose view is reported next. */
+  currentPage: number;
+  /** While set the view shows the loading animation. */
+  isReloading = false;
+  /** Set once the view is torn down: late steps change nothing then. */
+  disposed = false;
+
+  readonly props: Required<Omit<FeedViewProps, 'userId'>> & { userId: number | undefined };
+  private readonly services: FeedViewServices;
+  private readonly timers = new Timers();
+  private stopObservingLifecycle: (() => void) | undefined;
+
+  constructor(props: FeedViewProps, services: Partial<FeedViewServices> = {}) {
+    this.props = {
+      feedKey: props.feedKey,
+      initialIndex: props.initialIndex ?? 0,
+      fullScreen: props.fullScreen ?? false,
+      inBottomNav: props.inBottomNav ?? false,
+      showBack: props.showBack ?? false,
+      userId: props.userId,
+    };
+    this.services = {
+      feedController: services.feedController ?? find(FeedItemsController),
+      videoManager: services.videoManager ?? find(VideoManager),
+      navigator: services.navigator ?? rootNavigator,
+      prefs: services.prefs ?? new UserPrefs(),
+      lifecycle: services.lifecycle ?? appLifecycle,
+      analytics: services.analytics ?? (() => platform().analytics),
+      pages: services.pages ?? noPages,
+      nextFrame: services.nextFrame ?? ((fn) => requestAnimationFrame(() => fn())),
+      now: services.now ?? Date.now,
+    };
+    this.feedController = this.services.feedController;
+    this.videoManager = this.services.videoManager;
+    const now = this.services.now();
+    this.lastAdShownAt = localDateTimeText(now);
+    this.pageShownAt = now;
+    const initialPage = this.initialPage();
+    this.currentPage = initialPage;
+    this.pagerController = new PagerController(initialPage);
+    makeObservable(this, {
+      lastAdShownAt: observable,
+      interstitialAd: observableRef,
+      adLoadAttempts: observable,
+      pageShownAt: observable,
+      adShownAt: observable,
+      currentPage: observable,
+      isReloading: observable,
+      onPageChanged: action,
+      handleVisibilityChanged: action,
+    });
+  }
+
+  // ---- what the view is ----
+
+  get feedKey(): string {
+    return this.props.feedKey;
+  }
+
+  /** "public" and "private" keys: the two feeds of the Home tab. */
+  get isHomeFeed(): boolean {
+    return this.feedKey.includes('public') || this.feedKey.includes('private');
+  }
+
+  private get isPrivate(): boolean {
+    return this.feedKey.includes('private');
+  }
+
+  get feed(): FeedControl | undefined {
+    return this.feedController.feeds.get(this.feedKey);
+  }
+
+  get postIds(): readonly number[] {
+    return this.feed?.postIds ?? [];
+  }
+
+  get layout(): PageLayout {
+    return {
+      fullScreen: this.props.fullScreen,
+      campaignPages: [...this.campaignPagesShown.keys()].sort((a, b) => a - b),
+    };
+  }
+
+  /** The loading animation shows instead of the pager. */
+  get showsLoading(): boolean {
+    return this.feedController.itemsMap.size === 0 || this.feed === undefined || this.isReloading;
+  }
+
+  get pageCount(): number {
+    return pageCount(this.postIds.length, this.localCampaignsCount(), this.props.fullScreen);
+  }
+
+  /** The back arrow over the pager: on pushed feeds, or when asked for. */
+  get showsBackButton(): boolean {
+    return (!this.props.fullScreen && !this.props.inBottomNav) || this.props.showBack;
+  }
+
+  /** The post shown on `page`, when it has one that is loaded. */
+  pageContent(page: number): (PagePost & { postId: number }) | undefined {
+    const post = postOfPage(page, this.layout);
+    if (!post || post.postIndex >= this.postIds.length) return undefined;
+    return { ...post, postId: this.postIds[post.postIndex] };
+  }
+
+  // ---- campaign hooks: no campaign pages and no interstitials in the feed yet ----
+
+  localCampaignsCount(): number {
+    return 0;
+  }
+
+  shouldShowLocalCampaign(_page: number): boolean {
+    return false;
+  }
+
+  /** The interstitial step of a page change. */
+  private campaignPageStep(_page: number): void {}
+
+  // ---- creation ----
+
+  private initialPage(): number {
+    if (!this.isHomeFeed || this.props.fullScreen) return this.props.initialIndex;
+    return this.storedPage() ?? 0;
+  }
+
+  /** The page of the stored last viewed post of this home feed, when the feed holds it. */
+  private storedPage(): number | undefined {
+    const prefs = this.services.prefs;
+    const stored = this.isPrivate ? prefs.privateFeedLastViewItem : prefs.publicFeedLastViewItem;
+    const index = this.postIds.indexOf(stored);
+    return index < 0 ? undefined : pageOfPost(index, true, this.layout);
+  }
+
+  initState(): void {
+    runInAction(() => {
+      this.isReloading = true;
+    });
+    this.stopObservingLifecycle = this.services.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
+    this.timers.timeout(() => {
+      runInAction(() => {
+        this.isReloading = false;
+      });
+    }, SHOW_PAGER_AFTER_MS);
+    this.setScreenName();
+  }
+
+  private setScreenName(): void {
+    try {
+      const { screenName, eventName, userId } = feedScreenName(this.feedKey, this.props.fullScreen);
+      const analytics = this.services.analytics();
+      analytics.logScreenView(screenName, 'FeedViewClass');
+      if (eventName !== undefined && userId !== undefined) {
+        analytics.logEvent(eventName, { user_id: userId, full_screen: String(this.props.fullScreen) });
+      }
+    } catch {
+      // Analytics never stops a screen.
+    }
+  }
+
+  // ---- page changes ----
+
+  onPageChanged(index: number): void {
+    if (this.disposed) return;
+    const postIds = this.postIds;
+    this.saveLastViewedIndex(index, postIds);
+
+    const layout = this.layout;
+    if (postIndexOfPage(index, layout) >= postIds.length - LOAD_MORE_BEFORE_END && this.feed?.isLoading !== true) {
+      this.loadMore();
+    }
+
+    if (this.isHomeFeed) this.campaignPageStep(index);
+    if (this.isHomeFeed && this.shouldShowLocalCampaign(index)) this.campaignPagesShown.set(index, true);
+    else this.reportPage(this.currentPage, this.pageShownAt);
+
+    this.currentPage = index;
+    this.pageShownAt = this.services.now();
+
+    this.releasePlayersAround(postIndexOfPage(index, this.layout), postIds);
+  }
+
+  /** Home feeds remember the post of the page reached; the first page never overwrites it. */
+  private saveLastViewedIndex(index: number, postIds: readonly number[]): void {
+    if (this.props.fullScreen || index === 0 || !this.isHomeFeed) return;
+    const post = postOfPage(index, this.layout);
+    if (!post || post.postIndex >= postIds.length) return;
+    const postId = postIds[post.postIndex];
+    try {
+      if (this.isPrivate) this.services.prefs.privateFeedLastViewItem = postId;
+      else this.services.prefs.publicFeedLastViewItem = postId;
+    } catch {
+      // A position that cannot be stored is simply not remembered.
+    }
+  }
+
+  private loadMore(): void {
+    const options: FetchPostsOptions = { userId: this.props.userId };
+    if (this.feedKey.includes('post-search')) {
+      // A search pages with its own text; without one the route would list every post.
+      const searchQuery = this.feed?.searchQuery;
+      if (searchQuery === undefined || searchQuery === '') return;
+      options.searchQuery = searchQuery;
+    }
+    void this.feedController.fetchPosts(this.feedKey, options);
+  }
+
+  /** Reports how long the post of `page` was viewed; a campaign page reports itself. */
+  private reportPage(page: number, shownAt: number): void {
+    const post = postOfPage(page, this.layout);
+    if (!post) return;
+    this.feedController.registerViewAndTime(this.feedKey, post.postIndex, shownAt);
+  }
+
+  private releasePlayersAround(postIndex: number, postIds: readonly number[]): void {
+    for (const far of [postIndex - RELEASE_DISTANCE, postIndex + RELEASE_DISTANCE]) {
+      if (far < 0 || far >= postIds.length) continue;
+      const post = this.feedController.itemsMap.get(postIds[far])?.post;
+      if (!post) continue;
+      if (post.secondContent) this.videoManager.disposeVideo(post.secondContent);
+      if (post.firstContent) this.videoManager.disposeVideo(post.firstContent);
+    }
+  }
+
+  // ---- visibility and the app's lifecycle ----
+
+  handleVisibilityChanged(fraction: number): void {
+    if (this.disposed) return;
+    if (fraction < HIDDEN_BELOW) {
+      this.reportPage(this.currentPage, this.pageShownAt);
+      void this.videoManager.pause();
+      if (!this.props.fullScreen) this.videoManager.disposeAllVideos();
+    } else {
+      this.adShownAt = this.services.now();
+      // Whatever played before stops; the post views start their own videos as they come into view.
+      void this.videoManager.pause();
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed' || !this.isHomeFeed || this.props.fullScreen) return;
+    this.services.nextFrame(() => this.jumpToLastViewedPage());
+  }
+
+  /** Shows the stored post of this home feed again, when the feed holds it. */
+  jumpToLastViewedPage(): void {
+    if (this.disposed) return;
+    const page = this.storedPage();
+    if (page !== undefined && this.pagerController.attached) this.pagerController.jumpToPage(page);
+  }
+
+  // ---- back to the top ----
+
+  /**
+   * Loads the feed again from its start and shows its first page; the loading animation
+   * shows meanwhile. A failed load shows the feed as it was.
+   */
+  async reloadFromStart(): Promise<void> {
+    try {
+      if (this.disposed) return;
+      runInAction(() => {
+        this.isReloading = true;
+      });
+      await new Promise<void>((resolve) => this.timers.timeout(resolve, RELOAD_AFTER_MS));
+      let reloaded = false;
+      await this.feedController.fetchPosts(this.feedKey, {
+        reset: true,
+        userId: this.props.userId,
+        onSuccess: () => {
+          reloaded = true;
+          runInAction(() => {
+            this.isReloading = false;
+          });
+          this.timers.timeout(() => {
+            if (!this.disposed) this.pagerController.jumpToPage(0);
+          }, JUMP_AFTER_RELOAD_MS);
+        },
+      });
+      if (!reloaded && !this.disposed) {
+        runInAction(() => {
+          this.isReloading = false;
+        });
+      }
+    } catch {
+      // Going back to the top is best effort.
+    }
+  }
+
+  // ---- pages this feed opens ----
+
+  /** Opens a member's profile; once it closes, a home feed shows its stored post again. */
+  async openProfile(member: ApiAppUser, inBottomNav: boolean): Promise<void> {
+    try {
+      await this.services.navigator.push(() => this.services.pages.profile(member, inBottomNav, () => this.blockedUserCallback()), {
+        name: 'profile',
+      });
+      this.services.nextFrame(() => {
+        if (this.isHomeFeed && !this.props.fullScreen) this.jumpToLastViewedPage();
+      });
+    } catch {
+      // Nothing to show: the feed stays where it is.
+    }
+  }
+
+  /** The profile's owner was blocked: the page above this feed closes. */
+  blockedUserCallback(): void {
+    try {
+      if (this.services.navigator.canPop()) this.services.navigator.pop();
+    } catch {
+      // Nothing to close.
+    }
+  }
+
+  /** Opens the full-screen copy at one option of the page's post; resolves once it is closed. */
+  async activateFullScreen(pageIndex: number, isFirst: boolean): Promise<void> {
+    try {
+      const postIndex = postIndexOfPage(pageIndex, this.layout);
+      const start = pageOfPost(postIndex, isFirst, { fullScreen: true, campaignPages: [] });
+      const copy: FeedViewProps = {
+        feedKey: this.feedKey,
+        initialIndex: start,
+        fullScreen: true,
+        inBottomNav: false,
+        showBack: false,
+        userId: this.props.userId,
+      };
+      await this.services.navigator.push(() => this.services.pages.feed(copy), { name: 'full-screen' });
+    } catch {
+      // Nothing to show: the feed stays where it is.
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.timers.dispose();
+    this.pagerController.dispose();
+    this.interstitialAd?.dispose();
+    this.interstitialAd = undefined;
+    this.stopObservingLifecycle?.();
+  }
+}
