@@ -12,10 +12,19 @@ setupIonicReact({ mode: 'md', hardwareBackButton: false });
 appLifecycle.start();
 
 const ControlsPage = lazy(() => import('@/views/demo/ControlsPage').then((m) => ({ default: m.ControlsPage })));
+const PostPage = lazy(() => import('@/views/demo/PostPage').then((m) => ({ default: m.PostPage })));
 
 /** The first page; "?demo=controls" opens the page of shared controls instead. */
 function firstPage(): ReactNode {
-  if (new URLSearchParams(window.location.search).get('demo') === 'controls') {
+  const query = new URLSearchParams(window.location.search);
+  if (query.get('demo') === 'post') {
+    return (
+      <Suspense fallback={null}>
+        <PostPage postId={Number(query.get('id'))} />
+      </Suspense>
+    );
+  }
+  if (query.get('demo') === 'controls') {
     return (
       <Suspense fallback={null}>
         <ControlsPage />

@@ -1,0 +1,46 @@
+import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
+
+export interface CircleButtonProps {
+  icon: string;
+  /** Icon size in points. */
+  iconSize: number;
+  /** Space between the icon and the ring. */
+  padding: number;
+  /** Fill opacity of the black disc. */
+  fill?: number;
+  /** The touch box around the disc: 88 wide for the buttons over the media, 48 for the floating ones. */
+  boxWidth?: number;
+  /** The disc is at least this wide. */
+  minDisc?: number;
+  label: string;
+  onTap?: () => void;
+  /** Where the button's box sits in the page. */
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * The small round buttons over the media: a black disc with a thin white ring. The box around
+ * the disc is a larger touch target, so offsets that reach beyond an edge keep the disc inside.
+ */
+export function CircleButton({ icon, iconSize, padding, fill = 0.45, boxWidth = 88, minDisc = 36, label, onTap, style, testId }: CircleButtonProps) {
+  const size = Math.max(minDisc, iconSize + 2 * padding);
+  return (
+    <button
+      type="button"
+      className="vx-circle-button"
+      aria-label={label}
+      data-testid={testId}
+      style={{ width: boxWidth, ...style }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+    >
+      <span className="vx-circle-disc" style={{ width: size, height: size, background: `rgba(0, 0, 0, ${fill})` }}>
+        <IonIcon icon={icon} style={{ fontSize: iconSize }} />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,72 @@
+import { observer } from 'mobx-react-lite';
+import { VisibilityDetector } from '@/toolkit/visibility';
+import { InfoBelt } from './InfoBelt';
+import { MediaTile } from './MediaTile';
+import { FullScreenButton, MuteButton, WinnerBadge } from './PostButtons';
+import { postGeometry } from './postGeometry';
+import { isVideoKey, type PostViewState } from './PostViewState';
+import { VotingControl } from './VotingButton';
+
+interface DualProps {
+  state: PostViewState;
+  screenHeight: number;
+  pageHeight: number;
+}
+
+/** Both options stacked, the first above the second, with the belt across the seam. */
+export const DualPostView = observer(function DualPostView({ state, screenHeight, pageHeight }: DualProps) {
+  const { props } = state;
+  const post = state.post;
+  const { tile, votingAnchor } = postGeometry(screenHeight, props.inBottomNav, false);
+  const first = state.firstMedia;
+  const second = state.secondMedia;
+  const backArrow = !props.inBottomNav || props.showBack;
+  const closed = state.votingClosed;
+  return (
+    <VisibilityDetector
+      className="vx-post vx-post-dual"
+      style={{ height: pageHeight }}
+      testId={`post-${props.postId}`}
+      onVisibilityChanged={(fraction) => state.dualVisibilityChanged(fraction)}
+    >
+      <div className="vx-dual-tiles">
+        <MediaTile
+          state={state}
+          media={first}
+          otherMedia={second}
+          thumbnail={post?.firstThumbnail}
+          width={post?.firstContentWidth}
+          height={post?.firstContentHeight}
+          tileHeight={tile}
+          single={false}
+          testId="tile-first"
+        />
+        <MediaTile
+          state={state}
+          media={second}
+          otherMedia={first}
+          thumbnail={post?.secondThumbnail}
+          width={post?.secondContentWidth}
+          height={post?.secondContentHeight}
+          tileHeight={tile}
+          single={false}
+          testId="tile-second"
+        />
+      </div>
+      <div className="vx-dual-belt">
+        <InfoBelt state={state} />
+      </div>
+      <div className="vx-place" style={{ right: 0, top: votingAnchor }}>
+        <VotingControl state={state} isFirst single={false} />
+      </div>
+      <div className="vx-place" style={{ right: 0, bottom: votingAnchor - (state.repostedLine !== '' ? 32 : 22) }}>
+        <VotingControl state={state} isFirst={false} single={false} />
+      </div>
+      <FullScreenButton state={state} isFirst style={{ top: 68, right: -10 }} />
+      <FullScreenButton state={state} isFirst={false} style={{ bottom: 20, right: -10 }} />
+      {(isVideoKey(first) || isVideoKey(second)) && <MuteButton state={state} style={{ top: 68, left: backArrow ? 40 : -10 }} />}
+      {closed && (state.firstWins || state.isTie) && <WinnerBadge testId="winner-first" style={{ left: 10, top: tile / 2 - 40 }} />}
+      {closed && (state.secondWins || state.isTie) && <WinnerBadge testId="winner-second" style={{ left: 10, bottom: tile / 2 - 40 }} />}
+    </VisibilityDetector>
+  );
+});

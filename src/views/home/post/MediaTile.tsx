@@ -1,0 +1,133 @@
+import { IonIcon } from '@ionic/react';
+import { play } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { AnimationPlayer } from '@/components/AnimationPlayer';
+import { assetUrl } from '@/assets/assetUrl';
+import { toBlobUrl } from '@/utils/BlobUrl';
+import { isVideo } from '@/utils/IsVideo';
+import type { VideoPlayer } from '../video/VideoPlayer';
+import type { PostViewState } from './PostViewState';
+import { ZoomablePicture } from './ZoomablePicture';
+
+export interface MediaTileProps {
+  state: PostViewState;
+  media: string;
+  otherMedia: string;
+  thumbnail: string | undefined;
+  /** Size of the media in pixels, as the post stores it. */
+  width: number | undefined;
+  height: number | undefined;
+  /** Tile height; tiles are as wide as the screen. */
+  tileHeight: number;
+  single: boolean;
+  testId?: string;
+}
+
+/** Landscape videos fill the dual tile's height (their sides cropped); the rest fill its width. */
+const LANDSCAPE = 1.1;
+
+/** One option: its picture (a video's thumbnail), and for a video the player and its status over it. */
+export function MediaTile({ state, media, otherMedia, thumbnail, width, height, tileHeight, single, testId }: MediaTileProps) {
+  const video = media !== '' && isVideo(media.toLowerCase());
+  const pictureKey = video ? (thumbnail ?? '') : media;
+  const zoomable = single && !video;
+  return (
+    <div
+      className="vx-tile"
+      style={{ height: tileHeight }}
+      data-testid={testId}
+      data-media={media}
+      data-kind={video ? 'video' : 'picture'}
+      onClick={video ? () => state.tapMedia(media, otherMedia) : undefined}
+    >
+      {zoomable ? (
+        <ZoomablePicture minScale={0.2} maxScale={5}>
+          <TilePicture pictureKey={pictureKey} fitWidth />
+        </ZoomablePicture>
+      ) : (
+        <TilePicture pictureKey={pictureKey} fitWidth={single} />
+      )}
+      {video && <PlayerLayer state={state} media={media} otherMedia={otherMedia} width={width} height={height} single={single} />}
+      {video && <StatusLayer state={state} media={media} />}
+    </div>
+  );
+}
+
+/** The cached picture; the square placeholder while it loads, and at its own size when it fails. */
+function TilePicture({ pictureKey, fitWidth }: { pictureKey: string; fitWidth: boolean }) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(pictureKey === '' ? 'failed' : 'loading');
+  const fit = fitWidth ? 'vx-tile-picture vx-fit-width' : 'vx-tile-picture vx-fit-cover';
+  const placeholder = assetUrl('assets/images/square_placeholder.png');
+  return (
+    <>
+      {phase === 'loading' && <img className={fit} src={placeholder} alt="" />}
+      {phase === 'failed' && <img className="vx-tile-picture vx-natural" src={placeholder} alt="" data-testid="tile-placeholder" />}
+      {pictureKey !== '' && phase !== 'failed' && (
+        <img
+          className={fit}
+          src={toBlobUrl(pictureKey)}
+          alt=""
+          decoding="async"
+          draggable={false}
+          style={phase === 'loading' ? { opacity: 0 } : undefined}
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+        />
+      )}
+    </>
+  );
+}
+
+interface PlayerLayerProps {
+  state: PostViewState;
+  media: string;
+  otherMedia: string;
+  width: number | undefined;
+  height: number | undefined;
+  single: boolean;
+}
+
+/** The player, once its key is initialised, scaled into the tile with its own aspect ratio. */
+const PlayerLayer = observer(function PlayerLayer({ state, media, otherMedia, width, height, single }: PlayerLayerProps) {
+  const vm = state.videoManager;
+  if (!vm.initialized.get(media)) return null;
+  const player = vm.getOrCreateFlick(media, false, otherMedia);
+  if (!player) return null;
+  const known = width !== undefined && height !== undefined && width > 0 && height > 0;
+  const ratio = known ? width / height : vm.getAspectRatio(media, width, height);
+  const fillHeight = !single && vm.getAspectRatio(media, width, height) >= LANDSCAPE;
+  return (
+    <div className="vx-tile-player">
+      <PlayerSurface player={player} ratio={ratio} fillHeight={fillHeight} />
+    </div>
+  );
+});
+
+function PlayerSurface({ player, ratio, fillHeight }: { player: VideoPlayer; ratio: number; fillHeight: boolean }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!host.current) return;
+    return player.mount(host.current);
+  }, [player]);
+  const size = fillHeight ? { height: '100%', width: 'auto' } : { width: '100%', height: 'auto' };
+  return <div ref={host} className="vx-tile-surface" data-testid="video-surface" style={{ aspectRatio: String(ratio), ...size }} />;
+}
+
+/** A large play sign while the video is not playing, the loading animation until it shows. */
+const StatusLayer = observer(function StatusLayer({ state, media }: { state: PostViewState; media: string }) {
+  const vm = state.videoManager;
+  if (vm.currentUrl !== media || !vm.isPlaying) {
+    return (
+      <div className="vx-tile-status" data-testid="video-paused">
+        <IonIcon icon={play} className="vx-tile-play" />
+      </div>
+    );
+  }
+  if (vm.initialized.get(media)) return null;
+  return (
+    <div className="vx-tile-status" data-testid="video-loading">
+      <AnimationPlayer src="assets/animations/loading.riv" width={70} height={70} />
+    </div>
+  );
+});

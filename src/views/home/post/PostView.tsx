@@ -1,0 +1,54 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useNavigator } from '@/toolkit/navigator';
+import { R } from '@/utils/R';
+import { DualPostView } from './DualPostView';
+import { PostViewState, type PostViewProps } from './PostViewState';
+import { SingleItemView } from './SingleItemView';
+import './PostView.css';
+
+export type { PostViewProps } from './PostViewState';
+
+const subscribeToResize = (notify: () => void) => {
+  window.addEventListener('resize', notify);
+  return () => window.removeEventListener('resize', notify);
+};
+
+/** The screen height, followed when the window changes size. */
+function useScreenHeight(): number {
+  return useSyncExternalStore(
+    subscribeToResize,
+    () => window.innerHeight,
+    () => 915,
+  );
+}
+
+/**
+ * One post of a feed page: both options stacked (the dual view), or in the full-screen feed
+ * one option filling the screen (the single view). It shows the shared feed item of its post.
+ */
+export const PostView = observer(function PostView(props: PostViewProps) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new PostViewState(props, { navigator }));
+  // The feed view may hand new callbacks on a later render; the post stays the same.
+  state.props = props;
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const screenHeight = useScreenHeight();
+  const pageHeight = R.getHeight(screenHeight, props.inBottomNav);
+  if (!state.post) {
+    return (
+      <div className="vx-post vx-post-empty" style={{ height: pageHeight }} data-testid={`post-${props.postId}-waiting`}>
+        {R.loadingLottie}
+      </div>
+    );
+  }
+  return props.fullScreen ? (
+    <SingleItemView state={state} screenHeight={screenHeight} pageHeight={pageHeight} />
+  ) : (
+    <DualPostView state={state} screenHeight={screenHeight} pageHeight={pageHeight} />
+  );
+});
