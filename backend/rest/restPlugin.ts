@@ -15,6 +15,7 @@ import { appRoutes } from './routes/appRoutes';
 import { feedControllerRoutes } from './routes/feedControllerRoutes';
 import { feedRoutes } from './routes/feedRoutes';
 import { memberDataRoutes } from './routes/memberDataRoutes';
+import { routeTableRoutes } from './routes/routeTableRoutes';
 import { singlePostRoutes } from './routes/singlePostRoutes';
 import { userRoutes } from './routes/userRoutes';
 
@@ -95,4 +96,5 @@ export const restPlugin: FastifyPluginAsync<RestPluginOptions> = async (app, { d
   await app.register(feedControllerRoutes, { db });
   await app.register(memberDataRoutes, { db });
   await app.register(singlePostRoutes, { db });
+  await app.register(routeTableRoutes, { db });
 };

@@ -5,6 +5,7 @@ import type { InteractionRow, MemberWithCounts, PostRow } from '../../db/rowType
 import { requireMember } from '../Caller';
 import { HttpError } from '../HttpError';
 import type { RouteOptions } from '../restPlugin';
+import { addCommentAction, isCommentAction, removeCommentAction } from './commentActions';
 import { idParam, visiblePost } from './postVisibility';
 
 type PostAction = 'LIKE' | 'BOOKMARK' | 'REPOST' | 'VOTED_FIRST_CONTENT' | 'VOTED_SECOND_CONTENT';
@@ -47,6 +48,10 @@ export const postActionRoutes: FastifyPluginCallback<RouteOptions> = (app, { db 
     const me = requireMember(request.caller);
     const postId = idParam((request.params as { post_id?: string }).post_id, 'post_id');
     const action = (request.body as { action?: unknown } | undefined)?.action;
+    if (isCommentAction(action)) {
+      const id = db.transaction(() => addCommentAction(db, me, visiblePost(db, postId, me.id), action, request.body))();
+      return reply.code(201).send({ data: { id } });
+    }
     if (!isPostAction(action)) throw new HttpError(400, 'Unknown action.');
 
     const id = db.transaction((): number => {
@@ -92,6 +97,10 @@ export const postActionRoutes: FastifyPluginCallback<RouteOptions> = (app, { db 
       const row = db.prepare('SELECT * FROM interactions WHERE id = ?').get(id) as InteractionRow | undefined;
       if (!row) throw new HttpError(404, 'Interaction not found');
       if (row.author_id !== me.id) throw new HttpError(403, 'Only its author can take this back.');
+      if (isCommentAction(row.action)) {
+        removeCommentAction(db, row);
+        return;
+      }
       if (!isPostAction(row.action)) throw new HttpError(400, 'This interaction is not taken back here.');
       db.prepare('DELETE FROM interactions WHERE id = ?').run(id);
       moveCounter(db, row.action, row.post_id, -1);
