@@ -23,6 +23,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private initializing: Promise<void> | undefined;
   private disposed = false;
   private playing = false;
+  /** Asked to play and not paused since: a start asked for before the stream was attached happens once it is. */
+  private wantsToPlay = false;
   /** The browser refused to start with sound before the member touched the page: we play silently. */
   private forcedSilence = false;
   /** Tiles that asked to show the picture, latest last; the latest one shows it. */
@@ -131,10 +133,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
     }
     if (this.disposed) throw new Error('The player was disposed');
     this.notify();
+    if (this.wantsToPlay && video.paused) void this.play();
   }
 
   async play(): Promise<void> {
     if (this.disposed) return;
+    this.wantsToPlay = true;
     try {
       await this.video.play();
     } catch (e) {
@@ -149,6 +153,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   pause(): Promise<void> {
+    this.wantsToPlay = false;
     if (!this.disposed) this.video.pause();
     return Promise.resolve();
   }
