@@ -3,11 +3,12 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '@/toolkit/navigator';
 import { R } from '@/utils/R';
 import { DualPostView } from './DualPostView';
-import { PostViewState, type PostViewProps } from './PostViewState';
+import type { PostViewProps } from './PostViewProps';
+import { PostViewState } from './PostViewState';
 import { SingleItemView } from './SingleItemView';
 import './PostView.css';
 
-export type { PostViewProps } from './PostViewState';
+export type { PostViewProps } from './PostViewProps';
 
 const subscribeToResize = (notify: () => void) => {
   window.addEventListener('resize', notify);

@@ -1,8 +1,6 @@
 import { alertCircle } from 'ionicons/icons';
 import { action, makeObservable, observable, observableRef, runInAction, when } from 'mobx';
-import type { ReactNode } from 'react';
 import { AnimationController } from '@/components/AnimationController';
-import type { ApiAppUser } from '@/data/models/ApiAppUser';
 import type { ApiFeedItem } from '@/data/models/ApiFeedItem';
 import type { ApiPost } from '@/data/models/ApiPost';
 import { tr } from '@/languages/i18n';
@@ -15,34 +13,9 @@ import { parseNumber } from '@/utils/parseNumber';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
 import { FeedItemsController } from '../FeedItemsController';
 import { VideoManager } from '../VideoManager';
+import type { PostFeedSource, PostViewProps, PostViewServices } from './PostViewProps';
 import { counter, repostedLine, votingTime, voteShares } from './postTexts';
 import { PostVoting } from './PostVoting';
-
-/** The settings the feed view gives each post view. */
-export interface PostViewProps {
-  feedKey: string;
-  postId: number;
-  index: number;
-  /** Single view only: show the first option (else the second). */
-  isFirst: boolean;
-  /** A page of the full-screen feed: one option per page. */
-  fullScreen: boolean;
-  inBottomNav: boolean;
-  showBack: boolean;
-  /** Opens the full-screen feed at one option of this post; resolves once it is closed. */
-  activateFullScreen: (pageIndex: number, isFirst: boolean) => Promise<void>;
-  openProfile: (member: ApiAppUser, inBottomNav: boolean) => Promise<void>;
-}
-
-/** What a post view takes of the feed controller. */
-export type PostFeedSource = Pick<FeedItemsController, 'itemsMap' | 'postVote'>;
-
-export interface PostViewServices {
-  feedController: PostFeedSource;
-  videoManager: VideoManager;
-  /** Where the voters list is pushed: the navigator of the view's page. */
-  navigator: { push(render: () => ReactNode, options?: { name?: string }): Promise<unknown>; pop(result?: unknown): boolean };
-}
 
 const RESET_FULL_SCREEN_MS = 100;
 const SNACKBAR_MS = 3000;

@@ -4,7 +4,8 @@ import { ApiFeedItem } from '@/data/models/ApiFeedItem';
 import type { ActionErrorCallback } from '../FeedItemsController';
 import { VideoManager } from '../VideoManager';
 import { FakeVideoPlayer } from '../video/FakeVideoPlayer';
-import { PostViewState, type PostFeedSource, type PostViewProps } from './PostViewState';
+import type { PostFeedSource, PostViewProps } from './PostViewProps';
+import { PostViewState } from './PostViewState';
 
 /** A feed item as the back end sends it, made observable as the feed controller stores it. */
 export function feedItem(post: Record<string, unknown>, extra: Record<string, unknown> = {}): ApiFeedItem {
