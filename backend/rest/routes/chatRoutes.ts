@@ -143,7 +143,7 @@ export const chatRoutes: FastifyPluginCallback<RouteOptions> = (app, { db }, don
         `INSERT INTO messages (chat_id, author_id, recipient_id, media, text, unread_by, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       )
-      .get(chat.id, me.id, other, media === '' ? null : media, text, other, at, at) as MessageRow;
+      .get(chat.id, me.id, other, media, text, other, at, at) as MessageRow;
     return reply.code(201).send({ data: messagesJson(db, [row], me.id)[0] });
   });
   done();

@@ -127,7 +127,7 @@ describe('chats', () => {
       recipient_id: CY,
       unread_by: CY,
       text: 'hello!',
-      media: null,
+      media: '',
     });
     const page = (await json(await get('api/v1/chats/1/messages', 'cy', { limit: '2', offset: '0' }))) as { text: string }[];
     expect(page.map((m) => m.text)).toEqual(['hello!', 'there?']);
