@@ -10,7 +10,7 @@ async function openFirstPage(page: Page): Promise<string[]> {
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('requestfailed', (r) => errors.push(`failed ${r.url()}`));
-  await page.goto('/');
+  await page.goto('/?demo=first');
   await expect(page.getByRole('button', { name: 'Show toast' })).toBeVisible();
   return errors;
 }

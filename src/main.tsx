@@ -2,41 +2,61 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/theme/theme.css';
+import { startServices } from '@/startup/startServices';
 import { appLifecycle } from '@/toolkit/lifecycle';
 import { NavigatorView, rootNavigator } from '@/toolkit/navigator';
 import { OverlayHost } from '@/toolkit/overlays';
-import { DemoPage } from '@/views/demo/DemoPage';
+import { R } from '@/utils/R';
+import { VexalonApp } from '@/VexalonApp';
 
 // Our navigator answers the back button itself, so Ionic's own handling stays off.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 appLifecycle.start();
 
+const DemoPage = lazy(() => import('@/views/demo/DemoPage').then((m) => ({ default: m.DemoPage })));
 const ControlsPage = lazy(() => import('@/views/demo/ControlsPage').then((m) => ({ default: m.ControlsPage })));
 const PostPage = lazy(() => import('@/views/demo/PostPage').then((m) => ({ default: m.PostPage })));
 
-/** The first page; "?demo=controls" opens the page of shared controls instead. */
-function firstPage(): ReactNode {
-  const query = new URLSearchParams(window.location.search);
-  if (query.get('demo') === 'post') {
-    return (
-      <Suspense fallback={null}>
-        <PostPage postId={Number(query.get('id'))} />
-      </Suspense>
-    );
+/** The check pages: "?demo=first" (the toolkit), "?demo=controls", "?demo=post&id=<post id>". */
+function demoPage(query: URLSearchParams): ReactNode {
+  switch (query.get('demo')) {
+    case 'first':
+      return <DemoPage />;
+    case 'controls':
+      return <ControlsPage />;
+    case 'post':
+      return <PostPage postId={Number(query.get('id'))} />;
+    default:
+      return undefined;
   }
-  if (query.get('demo') === 'controls') {
-    return (
-      <Suspense fallback={null}>
-        <ControlsPage />
-      </Suspense>
-    );
-  }
-  return <DemoPage />;
 }
 
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <NavigatorView navigator={rootNavigator} root={firstPage()} />
-    <OverlayHost />
-  </IonApp>,
-);
+const root = createRoot(document.getElementById('root')!);
+
+async function main(): Promise<void> {
+  const demo = demoPage(new URLSearchParams(window.location.search));
+  if (demo !== undefined) {
+    root.render(
+      <IonApp>
+        <NavigatorView navigator={rootNavigator} root={<Suspense fallback={null}>{demo}</Suspense>} />
+        <OverlayHost />
+      </IonApp>,
+    );
+    return;
+  }
+  try {
+    await startServices();
+  } catch {
+    // Without its stores the app cannot run: the connection-error picture says so.
+    root.render(<div style={{ display: 'flex', alignItems: 'center', height: '100%', background: '#ffffff' }}>{R.connection_error_lottie}</div>);
+    return;
+  }
+  root.render(
+    <IonApp>
+      <VexalonApp />
+      <OverlayHost />
+    </IonApp>,
+  );
+}
+
+void main();

@@ -17,7 +17,7 @@ export interface HomeTabServices {
   prefs: Pick<UserPrefs, 'isLoggedIn' | 'user'>;
   eventBus: Pick<EventBus, 'on'>;
   /** The Home tab's own navigator: pages its feeds open stay inside the tab. */
-  navigator: Pick<Navigator, 'canPop' | 'pop' | 'dispose'>;
+  navigator: Navigator;
 }
 
 /**

@@ -1,0 +1,124 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { Component, createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { platform } from '@/platform';
+import { useNavigator } from '@/toolkit/navigator';
+import { VisibilityDetector } from '@/toolkit/visibility';
+import { R } from '@/utils/R';
+import { ProfileView } from '@/views/profile/ProfileView';
+import { FeedViewState, type FeedViewPages, type FeedViewProps } from './FeedViewState';
+import type { HomeFeed, HomeFeedKey } from './HomeTabViewState';
+import { PostView } from './post/PostView';
+import { VerticalPager } from './VerticalPager';
+import './FeedView.css';
+
+export type { FeedViewProps } from './FeedViewState';
+
+/** Where the Home tab hears of the feeds at its base; absent elsewhere. */
+export const HomeFeedsContext = createContext<{ registerFeed(key: HomeFeedKey, feed: HomeFeed): () => void } | undefined>(undefined);
+
+const pages: FeedViewPages = {
+  profile: (member, inBottomNav, onBlocked) => (
+    <ProfileView member={member} userId={member.id} inBottomNav={inBottomNav} isOwnProfile={false} blockedUserCallback={onBlocked} />
+  ),
+  feed: (props) => <FeedView {...props} />,
+};
+
+/**
+ * The posts of one feed key as a vertical pager of full-height pages: one post per page, or in
+ * full screen one option per page. It loads more near the end, remembers where the home feeds
+ * were, reports views and releases the players of posts left behind.
+ */
+export const FeedView = observer(function FeedView(props: FeedViewProps) {
+  const navigator = useNavigator();
+  const home = useContext(HomeFeedsContext);
+  const [state] = useState(() => new FeedViewState(props, { navigator, pages }));
+  useEffect(() => {
+    state.initState();
+    const key = state.feedKey;
+    const forget = home && (key === 'public' || key === 'private') && !state.props.fullScreen ? home.registerFeed(key, state) : undefined;
+    return () => {
+      forget?.();
+      state.dispose();
+    };
+  }, [state, home]);
+
+  const { fullScreen, inBottomNav, showBack, initialIndex, feedKey } = state.props;
+  const buildPage = (index: number): ReactNode => {
+    const content = state.pageContent(index);
+    if (!content) return <MissingPage key={`missing-${index}`} />;
+    return (
+      <PageBoundary key={content.postId}>
+        <PostView
+          feedKey={feedKey}
+          postId={content.postId}
+          index={index}
+          isFirst={content.isFirst}
+          fullScreen={fullScreen}
+          inBottomNav={inBottomNav}
+          showBack={showBack}
+          activateFullScreen={(page, isFirst) => state.activateFullScreen(page, isFirst)}
+          openProfile={(member, bottomNav) => state.openProfile(member, bottomNav)}
+        />
+      </PageBoundary>
+    );
+  };
+
+  return (
+    <div className="vx-feed" data-testid={`feed-${feedKey}${fullScreen ? '-full-screen' : ''}`}>
+      {/* Mounted before any page, so its visibility steps run before the post views' own. */}
+      <VisibilityDetector
+        className="vx-feed-area"
+        testId={`feed-view-${fullScreen}-${initialIndex}-${feedKey}`}
+        onVisibilityChanged={(fraction) => state.handleVisibilityChanged(fraction)}
+      >
+        {state.showsLoading ? (
+          <div className="vx-feed-loading" data-testid="feed-loading">
+            {R.loadingLottie}
+          </div>
+        ) : (
+          <VerticalPager
+            controller={state.pagerController}
+            pageCount={state.pageCount}
+            buildPage={buildPage}
+            onPageChanged={(index) => state.onPageChanged(index)}
+            testId="feed-pager"
+          />
+        )}
+      </VisibilityDetector>
+      {state.showsBackButton && (
+        <button type="button" className="vx-feed-back" aria-label="Back" data-testid="feed-back" onClick={() => navigator.pop(true)}>
+          <IonIcon icon={arrowBack} />
+        </button>
+      )}
+    </div>
+  );
+});
+
+/** A page without a post (not loaded yet, or its building failed). */
+function MissingPage() {
+  return <div className="vx-feed-missing" data-testid="feed-missing-page" />;
+}
+
+/** Keeps a page whose building throws from taking the pager with it. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error): void {
+    // A view's failure goes to the crash reports, as every toolkit error does.
+    try {
+      platform().crash.recordError(error);
+    } catch {
+      // No crash reporter: the red page is all that shows.
+    }
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <MissingPage /> : this.props.children;
+  }
+}

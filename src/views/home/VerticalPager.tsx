@@ -1,0 +1,205 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import type { PagerController } from './PagerController';
+import { settlePage } from './settlePage';
+import './VerticalPager.css';
+
+export interface VerticalPagerProps {
+  controller: PagerController;
+  pageCount: number;
+  /** Builds one page; called only for the current page and its neighbours. */
+  buildPage: (index: number) => ReactNode;
+  /** The shown page changed: a swipe was let go towards it, or the pager jumped. */
+  onPageChanged: (index: number) => void;
+  /** Pages built on each side of the current one. */
+  lookAhead?: number;
+  testId?: string;
+}
+
+/** Movement before a touch counts as a swipe rather than a tap. */
+const SLOP_PX = 10;
+const SETTLE_MS = 280;
+/** Wheel movement that turns one page; further wheel input waits until the turn is over. */
+const WHEEL_STEP = 40;
+const WHEEL_REST_MS = 450;
+const CLICK_AFTER_SWIPE_MS = 400;
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  /** Set once the movement is clearly vertical. */
+  active: boolean;
+  offset: number;
+  /** Recent positions, for the speed at release. */
+  samples: { y: number; t: number }[];
+}
+
+/**
+ * Full-height pages stacked vertically, one per screen. A swipe turns exactly one page, however
+ * fast the finger moves: the pages follow the finger and, on release, settle on the next page,
+ * the previous one, or back. Only the current page and its neighbours are built. Sideways
+ * swipes are left to the browser (the Home tab's feeds side by side).
+ */
+export const VerticalPager = observer(function VerticalPager({
+  controller,
+  pageCount,
+  buildPage,
+  onPageChanged,
+  lookAhead = 1,
+  testId,
+}: VerticalPagerProps) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  const drag = useRef<Drag | undefined>(undefined);
+  const animateNext = useRef(false);
+  const wheel = useRef({ sum: 0, restUntil: 0 });
+  const lastSwipeEnd = useRef(-Infinity);
+  const latest = useRef({ pageCount, onPageChanged, height });
+  useLayoutEffect(() => {
+    latest.current = { pageCount, onPageChanged, height };
+  });
+  const current = controller.page;
+
+  const place = (offset: number, animate: boolean) => {
+    const element = track.current;
+    if (!element) return;
+    element.style.transition = animate ? `transform ${SETTLE_MS}ms cubic-bezier(0.25, 0.8, 0.25, 1)` : 'none';
+    element.style.transform = `translate3d(0, ${-controller.page * latest.current.height + offset}px, 0)`;
+  };
+
+  /** Shows `page`; reports it when it differs from the current one. */
+  const goTo = (page: number, animate: boolean) => {
+    const last = Math.max(latest.current.pageCount - 1, 0);
+    const target = Math.min(Math.max(page, 0), last);
+    if (target === controller.page) {
+      place(0, animate);
+      return;
+    }
+    animateNext.current = animate;
+    controller.reached(target);
+    latest.current.onPageChanged(target);
+  };
+
+  useLayoutEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    setHeight(element.clientHeight);
+    const resize = new ResizeObserver(() => setHeight(element.clientHeight));
+    resize.observe(element);
+    const detach = controller.attach({ jumpTo: (page) => goTo(page, false) });
+    return () => {
+      detach();
+      resize.disconnect();
+    };
+    // goTo reads everything it needs through refs and the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  // Every change of page or size lands the track on the current page.
+  useLayoutEffect(() => {
+    place(0, animateNext.current);
+    animateNext.current = false;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [current, height]);
+
+  // Fewer pages than before (a feed loaded again): the last page stands in for a page gone.
+  useEffect(() => {
+    if (pageCount > 0 && controller.page > pageCount - 1) goTo(pageCount - 1, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageCount, controller]);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (drag.current) {
+      // A second finger (a pinch on a picture) is not a swipe.
+      if (drag.current.active) place(0, true);
+      drag.current = undefined;
+      return;
+    }
+    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, active: false, offset: 0, samples: [{ y: e.clientY, t: e.timeStamp }] };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.startX;
+    const dy = e.clientY - d.startY;
+    if (!d.active) {
+      if (Math.abs(dx) > SLOP_PX && Math.abs(dx) >= Math.abs(dy)) {
+        drag.current = undefined; // sideways: not ours
+        return;
+      }
+      if (Math.abs(dy) <= SLOP_PX) return;
+      d.active = true;
+      viewport.current?.setPointerCapture(e.pointerId);
+    }
+    const atEdge = (dy > 0 && controller.page === 0) || (dy < 0 && controller.page >= latest.current.pageCount - 1);
+    d.offset = atEdge ? dy / 3 : Math.max(Math.min(dy, latest.current.height), -latest.current.height);
+    d.samples.push({ y: e.clientY, t: e.timeStamp });
+    if (d.samples.length > 6) d.samples.shift();
+    place(d.offset, false);
+  };
+
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = undefined;
+    if (!d.active) return;
+    lastSwipeEnd.current = e.timeStamp;
+    if (cancelled) {
+      place(0, true);
+      return;
+    }
+    const first = d.samples[0];
+    const last = { y: e.clientY, t: e.timeStamp };
+    const velocity = last.t > first.t ? (last.y - first.y) / (last.t - first.t) : 0;
+    goTo(controller.page + settlePage(d.offset, velocity, latest.current.height), true);
+  };
+
+  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
+    const w = wheel.current;
+    if (e.timeStamp < w.restUntil) return;
+    w.sum += e.deltaY;
+    if (Math.abs(w.sum) < WHEEL_STEP) return;
+    const step = w.sum > 0 ? 1 : -1;
+    w.sum = 0;
+    w.restUntil = e.timeStamp + WHEEL_REST_MS;
+    goTo(controller.page + step, true);
+  };
+
+  const pages: ReactNode[] = [];
+  if (height > 0) {
+    const from = Math.max(current - lookAhead, 0);
+    const to = Math.min(current + lookAhead, pageCount - 1);
+    for (let i = from; i <= to; i++) {
+      pages.push(
+        <div key={i} className="vx-pager-page" data-page={i} style={{ top: i * height, height }}>
+          {buildPage(i)}
+        </div>,
+      );
+    }
+  }
+  return (
+    <div
+      ref={viewport}
+      className="vx-pager"
+      data-testid={testId}
+      data-current-page={current}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => onPointerEnd(e, false)}
+      onPointerCancel={(e) => onPointerEnd(e, true)}
+      onClickCapture={(e) => {
+        // The click that ends a swipe is not a tap on what lies under the finger.
+        if (e.timeStamp - lastSwipeEnd.current < CLICK_AFTER_SWIPE_MS) e.stopPropagation();
+      }}
+      onWheel={onWheel}
+    >
+      <div ref={track} className="vx-pager-track">
+        {pages}
+      </div>
+    </div>
+  );
+});
