@@ -88,10 +88,17 @@ export const VerticalPager = observer(function VerticalPager({
     setHeight(element.clientHeight);
     const resize = new ResizeObserver(() => setHeight(element.clientHeight));
     resize.observe(element);
+    // A vertical swipe is ours alone: the browser must not make a scroll or fling of it, or it
+    // would take the next tap for a touch that stops the fling.
+    const holdTouch = (e: TouchEvent) => {
+      if (drag.current?.active && e.cancelable) e.preventDefault();
+    };
+    element.addEventListener('touchmove', holdTouch, { passive: false });
     const detach = controller.attach({ jumpTo: (page) => goTo(page, false) });
     return () => {
       detach();
       resize.disconnect();
+      element.removeEventListener('touchmove', holdTouch);
     };
     // goTo reads everything it needs through refs and the controller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -147,7 +154,8 @@ export const VerticalPager = observer(function VerticalPager({
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = undefined;
     if (!d.active) return;
-    lastSwipeEnd.current = e.timeStamp;
+    // A mouse still clicks where a drag ends; a finger that moved does not tap.
+    if (e.pointerType === 'mouse') lastSwipeEnd.current = e.timeStamp;
     if (cancelled) {
       place(0, true);
       return;
@@ -192,7 +200,7 @@ export const VerticalPager = observer(function VerticalPager({
       onPointerUp={(e) => onPointerEnd(e, false)}
       onPointerCancel={(e) => onPointerEnd(e, true)}
       onClickCapture={(e) => {
-        // The click that ends a swipe is not a tap on what lies under the finger.
+        // The click that ends a mouse drag is not a click on what lies under the pointer.
         if (e.timeStamp - lastSwipeEnd.current < CLICK_AFTER_SWIPE_MS) e.stopPropagation();
       }}
       onWheel={onWheel}
