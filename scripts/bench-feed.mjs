@@ -1,0 +1,298 @@
+// `npm run bench:feed`: how the home feed performs in a phone-sized Chromium with its CPU slowed
+// 4x, against the stand-in. It builds the app into a temporary folder, starts the stand-in there
+// in test mode on a free port with a database of its own, and prints a table: first media painted
+// (and the same picture on a static page), swipe to painted over 50 swipes, memory and <video>
+// elements after 10 and 100 posts, and requests per page of posts.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices } from 'playwright-core';
+import { requireChromium } from './chromium.mjs';
+import { run } from './run.mjs';
+
+const CPU_SLOWDOWN = 4;
+const TIMED_SWIPES = 50;
+const FIRST_PAINT_RUNS = 5;
+const EXTRA_POSTS = 80;
+/** The first post of the seeded public feed shows this picture first. */
+const FIRST_PICTURE = '/cdn/public/seed/tacos.jpg';
+
+const work = mkdtempSync(join(tmpdir(), 'vexalon-bench-'));
+const dist = join(work, 'dist');
+let server;
+
+try {
+  await run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir']);
+  writeFileSync(
+    join(dist, 'bench-static.html'),
+    `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;background:#000}img{display:block;width:100%}</style></head>` +
+      `<body><img src="${FIRST_PICTURE}" alt=""></body></html>`,
+  );
+  const port = await freePort();
+  const origin = `http://localhost:${port}`;
+  server = spawn('npx', ['tsx', 'backend/main.ts'], {
+    env: { ...process.env, PORT: String(port), VEXALON_MODE: 'test', VEXALON_DATA_DIR: join(work, 'data'), STATIC_DIR: dist },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  await waitForServer(origin);
+  await seed(origin);
+
+  const browser = await chromium.launch({ executablePath: requireChromium() });
+  try {
+    const staticPaint = [];
+    const appPaint = [];
+    const appSteps = [];
+    for (let i = 0; i < FIRST_PAINT_RUNS; i++) {
+      staticPaint.push((await firstPaint(browser, `${origin}/bench-static.html`, 'static')).paint);
+      const app = await firstPaint(browser, `${origin}/`, 'app');
+      appPaint.push(app.paint);
+      appSteps.push(app);
+    }
+    const feed = await swipeThrough(browser, origin);
+    const rows = [
+      ['first post media painted, from navigation (median of 5)', ms(median(appPaint))],
+      ['same picture on a static page from the same server', ms(median(staticPaint))],
+      ['ratio app / static (goal: within 2x)', (median(appPaint) / median(staticPaint)).toFixed(2)],
+      ['  of which: scripts loaded and run (DOMContentLoaded)', ms(median(appSteps.map((a) => a.scriptsRun)))],
+      ['  of which: first feed page answered', ms(median(appSteps.map((a) => a.feedAnswered)))],
+      [`swipe to new page media painted, median (${TIMED_SWIPES} swipes)`, ms(median(feed.swipes))],
+      [`swipe to new page media painted, 95th percentile`, ms(percentile(feed.swipes, 0.95))],
+      ['JS heap after 10 posts', mb(feed.at10.heap)],
+      ['JS heap after 100 posts', mb(feed.at100.heap)],
+      ['<video> elements in the page after 10 / 100 posts', `${feed.at10.videosInPage} / ${feed.at100.videosInPage}`],
+      ['<video> elements still alive after 10 / 100 posts', `${feed.at10.videosAlive} / ${feed.at100.videosAlive}`],
+      ['feed requests per page of 10 posts (100 posts)', (feed.feedRequests / 10).toFixed(1)],
+      ['all requests per page of 10 posts (100 posts)', (feed.allRequests / 10).toFixed(1)],
+    ];
+    console.log(`\nHome feed at 412x915, CPU slowed ${CPU_SLOWDOWN}x, against the stand-in\n`);
+    const width = Math.max(...rows.map(([name]) => name.length));
+    for (const [name, value] of rows) console.log(`  ${name.padEnd(width)}  ${value}`);
+    if (!feed.firstPictureMatches) console.log(`\n  note: the app's first picture was not ${FIRST_PICTURE}; the static page compares another picture`);
+    console.log('');
+  } finally {
+    await browser.close();
+  }
+} finally {
+  if (server?.pid) {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  rmSync(work, { recursive: true, force: true });
+}
+
+// ---------------------------------------------------------------------------------------
+
+/** The moment (ms from navigation) a page first drew its picture, found on every frame from the start. */
+function paintWatcher() {
+  const ready = (img) => !!img && img.complete && img.naturalWidth > 0 && img.style.opacity !== '0';
+  const firstPicture = () =>
+    window.__benchKind === 'static'
+      ? document.querySelector('img')
+      : [...document.querySelectorAll('[data-testid="feed-public"] .vx-pager-page[data-page="0"] [data-testid="tile-first"] img')].find((i) =>
+          i.src.includes('/cdn/'),
+        );
+  const tick = (t) => {
+    if (ready(firstPicture())) {
+      window.__firstPaint = t;
+      window.__firstPicture = firstPicture().src;
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+
+  // Swipes: from the finger touching down to the frame where the new page stands in place with its media.
+  window.__bench = { target: undefined, start: undefined, painted: undefined };
+  document.addEventListener('pointerdown', (e) => {
+    if (window.__bench.target !== undefined && window.__bench.start === undefined) window.__bench.start = e.timeStamp;
+  }, true);
+  const watchSwipe = (t) => {
+    const b = window.__bench;
+    if (b.target !== undefined && b.start !== undefined && b.painted === undefined) {
+      const page = document.querySelector(`[data-testid="feed-public"] .vx-pager-page[data-page="${b.target}"]`);
+      const img = page && [...page.querySelectorAll('[data-testid="tile-first"] img')].find((i) => i.src.includes('/cdn/'));
+      if (page && Math.abs(page.getBoundingClientRect().top) < 1 && ready(img)) b.painted = t;
+    }
+    requestAnimationFrame(watchSwipe);
+  };
+  requestAnimationFrame(watchSwipe);
+
+  // Every <video> made, held weakly: those still alive after a collection were not released.
+  const made = [];
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (name, options) {
+    const element = create.call(this, name, options);
+    if (String(name).toLowerCase() === 'video') made.push(new WeakRef(element));
+    return element;
+  };
+  window.__aliveVideos = () => made.filter((r) => r.deref() !== undefined).length;
+}
+
+async function newPhone(browser, kind) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-US' });
+  await context.addInitScript(`window.__benchKind = ${JSON.stringify(kind)}; (${paintWatcher.toString()})();`);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+async function firstPaint(browser, url, kind) {
+  const { context, page } = await newPhone(browser, kind);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.__firstPaint !== undefined, undefined, { timeout: 60_000 });
+    return await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0];
+      const feed = performance.getEntriesByType('resource').find((r) => new URL(r.name).pathname === '/rest/api/v1/feed');
+      return { paint: window.__firstPaint, scriptsRun: navigation?.domContentLoadedEventEnd ?? NaN, feedAnswered: feed?.responseEnd ?? NaN };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function swipeThrough(browser, origin) {
+  const { context, page, cdp } = await newPhone(browser, 'app');
+  let feedRequests = 0;
+  let allRequests = 0;
+  let counting = false;
+  page.on('request', (r) => {
+    if (!counting) return;
+    allRequests += 1;
+    if (new URL(r.url()).pathname === '/rest/api/v1/feed') feedRequests += 1;
+  });
+  try {
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => window.__firstPaint !== undefined, undefined, { timeout: 60_000 });
+    const firstPictureMatches = (await page.evaluate(() => window.__firstPicture)).endsWith(FIRST_PICTURE);
+    counting = true;
+    const swipes = [];
+    let at10;
+    for (let target = 1; target <= 100; target++) {
+      await page.evaluate((t) => {
+        window.__bench = { target: t, start: undefined, painted: undefined };
+      }, target);
+      await swipeUp(cdp);
+      await page.waitForFunction(() => window.__bench.painted !== undefined, undefined, { timeout: 60_000 });
+      const { start, painted } = await page.evaluate(() => window.__bench);
+      if (target <= TIMED_SWIPES) swipes.push(painted - start);
+      // A moment on each post, as a member would take.
+      await page.waitForTimeout(150);
+      if (target === 10) at10 = await memory(page, cdp);
+    }
+    const at100 = await memory(page, cdp);
+    return { swipes, at10, at100, feedRequests, allRequests, firstPictureMatches };
+  } finally {
+    await context.close();
+  }
+}
+
+async function swipeUp(cdp) {
+  const x = 206;
+  const [from, to, steps] = [760, 160, 5];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] });
+    await new Promise((resolve) => setTimeout(resolve, 12));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function memory(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const videosInPage = await page.evaluate(() => document.querySelectorAll('video').length);
+  const videosAlive = await page.evaluate(() => window.__aliveVideos());
+  return { heap: usedSize, videosInPage, videosAlive };
+}
+
+/** A fresh seeded world with enough older posts (pictures and videos) for 100 pages. */
+async function seed(origin) {
+  const reset = await fetch(`${origin}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"world":"seeded"}' });
+  if (!reset.ok) throw new Error(`reset failed: ${reset.status}`);
+  const pictures = ['tacos', 'pizza', 'beach', 'mountain', 'coffee', 'tea', 'dogs', 'cats', 'summer', 'winter'];
+  const clips = ['aurora', 'sunrise', 'party', 'goal', 'fractal', 'life'];
+  const option = (which, i) => {
+    if (i % 3 === 0) {
+      const clip = clips[i % clips.length];
+      return {
+        [`${which}_content`]: `seed/clip-${clip}.mp4`,
+        [`${which}_thumbnail`]: `seed/clip-${clip}_thumbnail.0000000.jpg`,
+        [`${which}_content_width`]: 360,
+        [`${which}_content_height`]: 640,
+      };
+    }
+    const picture = `seed/${pictures[i % pictures.length]}.jpg`;
+    return { [`${which}_content`]: picture, [`${which}_thumbnail`]: picture, [`${which}_content_width`]: 480, [`${which}_content_height`]: 720 };
+  };
+  const day = 24 * 3600 * 1000;
+  const posts = Array.from({ length: EXTRA_POSTS }, (_, i) => {
+    const created = new Date(Date.now() - (30 + i) * day).toISOString();
+    return {
+      author_id: 3 + (i % 10),
+      status: 'ACTIVE',
+      title: `Post de prueba ${i + 1}`,
+      timeless: 1,
+      created_at: created,
+      updated_at: created,
+      ...option('first', i),
+      ...option('second', i + 1),
+    };
+  });
+  const fixture = await fetch(`${origin}/__test/fixture`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ tables: { posts } }),
+  });
+  if (!fixture.ok) throw new Error(`fixture failed: ${fixture.status} ${await fixture.text()}`);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(origin) {
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(`${origin}/`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('The stand-in did not start');
+}
+
+function median(values) {
+  return percentile(values, 0.5);
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1));
+  return sorted[at];
+}
+
+function ms(v) {
+  return `${Math.round(v)} ms`;
+}
+
+function mb(bytes) {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
