@@ -160,13 +160,25 @@ describe('visibility', () => {
   it('hidden: reports the page, pauses and releases every player; a full-screen feed keeps its players', () => {
     world.feeds.fill('public', 10);
     const feed = world.make({ feedKey: 'public' });
+    feed.handleVisibilityChanged(1);
+    world.videos.pause.mockClear();
     feed.handleVisibilityChanged(0.3);
     expect(world.feeds.views).toEqual([{ feedKey: 'public', index: 0, startTime: NOW }]);
     expect(world.videos.pause).toHaveBeenCalledWith();
     expect(world.videos.disposeAllVideos).toHaveBeenCalledTimes(1);
 
-    world.make({ feedKey: 'public', fullScreen: true }).handleVisibilityChanged(0);
+    const fullScreen = world.make({ feedKey: 'public', fullScreen: true });
+    fullScreen.handleVisibilityChanged(1);
+    fullScreen.handleVisibilityChanged(0);
     expect(world.videos.disposeAllVideos).toHaveBeenCalledTimes(1);
+  });
+
+  it('a feed never shown yet (the other home tab) leaves the players alone', () => {
+    world.feeds.fill('private', 10);
+    world.make({ feedKey: 'private' }).handleVisibilityChanged(0);
+    expect(world.videos.pause).not.toHaveBeenCalled();
+    expect(world.videos.disposeAllVideos).not.toHaveBeenCalled();
+    expect(world.feeds.views).toEqual([]);
   });
 
   it('shown again: notes the time and pauses whatever played', () => {
@@ -323,6 +335,7 @@ describe('disposal', () => {
     state.dispose();
     expect(ad.dispose).toHaveBeenCalledTimes(1);
     state.onPageChanged(8);
+    state.handleVisibilityChanged(1);
     state.handleVisibilityChanged(0);
     expect(world.feeds.fetchPosts).not.toHaveBeenCalled();
     expect(world.videos.disposeAllVideos).not.toHaveBeenCalled();

@@ -108,6 +108,7 @@ export class FeedViewState {
   private readonly services: FeedViewServices;
   private readonly timers = new Timers();
   private stopObservingLifecycle: (() => void) | undefined;
+  private shownOnce = false;
 
   constructor(props: FeedViewProps, services: Partial<FeedViewServices> = {}) {
     this.props = {
@@ -324,10 +325,14 @@ export class FeedViewState {
   handleVisibilityChanged(fraction: number): void {
     if (this.disposed) return;
     if (fraction < HIDDEN_BELOW) {
+      // A feed that was never on screen (the other home tab) has nothing to hide, and must not
+      // release the players of the feed that is.
+      if (!this.shownOnce) return;
       this.reportPage(this.currentPage, this.pageShownAt);
       void this.videoManager.pause();
       if (!this.props.fullScreen) this.videoManager.disposeAllVideos();
     } else {
+      this.shownOnce = true;
       this.adShownAt = this.services.now();
       // Whatever played before stops; the post views start their own videos as they come into view.
       void this.videoManager.pause();

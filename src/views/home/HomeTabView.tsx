@@ -49,6 +49,7 @@ const HomeFeeds = observer(function HomeFeeds({ state }: { state: HomeTabViewSta
   }, [shown, tabs]);
   useEffect(() => () => clearTimeout(settle.current), []);
   const onScroll = () => {
+    if ((scroller.current?.scrollLeft ?? 0) > 0) state.buildFollowing();
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       const element = scroller.current;
@@ -66,7 +67,7 @@ const HomeFeeds = observer(function HomeFeeds({ state }: { state: HomeTabViewSta
           </TabScope>
           {tabs === 2 && (
             <TabScope selected={shown === 1}>
-              <div className="vx-home-page">{getFeed(true, loggedIn)}</div>
+              <div className="vx-home-page">{state.followingBuilt && getFeed(true, loggedIn)}</div>
             </TabScope>
           )}
         </div>

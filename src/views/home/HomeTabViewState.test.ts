@@ -50,6 +50,23 @@ describe('the tabs', () => {
     expect(state.tabCount).toBe(count);
   });
 
+  it('the following feed is made once its tab is first chosen or swiped towards', () => {
+    const chosen = homeTab({ isLoggedIn: true, following: 2 }).state;
+    expect(chosen.followingBuilt).toBe(false);
+    chosen.selectTab(1);
+    chosen.selectTab(0);
+    expect(chosen.followingBuilt).toBe(true);
+
+    const swiped = homeTab({ isLoggedIn: true, following: 2 }).state;
+    swiped.buildFollowing();
+    expect([swiped.followingBuilt, swiped.selectedTab]).toEqual([true, 0]);
+
+    const single = homeTab({ isLoggedIn: false }).state;
+    single.buildFollowing();
+    single.selectTab(1);
+    expect([single.followingBuilt, single.selectedTab]).toEqual([false, 0]);
+  });
+
   it('a sign-out drops the following tab, and the shown tab falls back to "For you"', () => {
     const { state, feedController } = homeTab({ isLoggedIn: true, following: 2 });
     state.selectTab(1);

@@ -31,6 +31,8 @@ export class HomeTabViewState {
   followsAnyone = false;
   /** The tab the member chose: 0 "For you", 1 "Following". */
   selectedTab = 0;
+  /** The following feed is made when its tab first comes into view, and kept from then on. */
+  followingBuilt = false;
   readonly navigator: HomeTabServices['navigator'];
   private readonly services: HomeTabServices;
   private readonly feeds = new Map<HomeFeedKey, HomeFeed>();
@@ -46,7 +48,13 @@ export class HomeTabViewState {
     };
     this.feedController = this.services.feedController;
     this.navigator = this.services.navigator;
-    makeObservable(this, { followsAnyone: observable, selectedTab: observable, selectTab: action });
+    makeObservable(this, {
+      followsAnyone: observable,
+      selectedTab: observable,
+      followingBuilt: observable,
+      selectTab: action,
+      buildFollowing: action,
+    });
   }
 
   initState(): void {
@@ -68,7 +76,14 @@ export class HomeTabViewState {
   }
 
   selectTab(index: number): void {
-    if (Number.isInteger(index) && index >= 0 && index < this.tabCount) this.selectedTab = index;
+    if (!Number.isInteger(index) || index < 0 || index >= this.tabCount) return;
+    this.selectedTab = index;
+    if (index === 1) this.followingBuilt = true;
+  }
+
+  /** The following feed starts coming into view (a sideways swipe). */
+  buildFollowing(): void {
+    if (this.tabCount === 2) this.followingBuilt = true;
   }
 
   /** A home feed view makes itself known; the result forgets it again. */
