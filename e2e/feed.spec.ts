@@ -35,6 +35,18 @@ async function swipe(cdp: CDPSession, fromY: number, toY: number): Promise<void>
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 const swipeUp = (cdp: CDPSession) => swipe(cdp, 760, 160);
+
+/** A finger moving sideways across the middle of the screen. */
+async function swipeSideways(cdp: CDPSession, fromX: number, toX: number): Promise<void> {
+  const y = 420;
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 const swipeDown = (cdp: CDPSession) => swipe(cdp, 160, 760);
 
 const pager = (feed: Locator) => feed.getByTestId('feed-pager');
@@ -139,6 +151,12 @@ test.describe('in Spanish', () => {
     expect(privateFeeds.every((token) => typeof token === 'string' && token.split('.').length === 3)).toBe(true);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/feed-following-es.png` });
+
+    // A sideways swipe goes back to "Para ti".
+    const cdp = await page.context().newCDPSession(page);
+    await swipeSideways(cdp, 80, 360);
+    await expect(page.getByRole('tab', { name: 'Para ti' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => Math.round((await page.getByTestId('feed-public').boundingBox())?.x ?? -1)).toBe(0);
     expect(errors).toEqual([]);
   });
 });
