@@ -41,12 +41,16 @@ const HomeFeeds = observer(function HomeFeeds({ state }: { state: HomeTabViewSta
 
   // A tap on a tab brings its feed in; a swipe between the feeds selects the tab it settles on.
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const placedTab = useRef(shown);
   useLayoutEffect(() => {
+    // Only a change of tab moves the feeds (reading the scroller's size costs a layout).
+    if (placedTab.current === shown) return;
+    placedTab.current = shown;
     const element = scroller.current;
     if (!element || element.clientWidth === 0) return;
     const page = Math.round(element.scrollLeft / element.clientWidth);
     if (page !== shown) element.scrollTo({ left: shown * element.clientWidth, behavior: 'smooth' });
-  }, [shown, tabs]);
+  }, [shown]);
   useEffect(() => () => clearTimeout(settle.current), []);
   const onScroll = () => {
     if ((scroller.current?.scrollLeft ?? 0) > 0) state.buildFollowing();

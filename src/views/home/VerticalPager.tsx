@@ -31,6 +31,8 @@ interface Drag {
   /** Set once the movement is clearly vertical. */
   active: boolean;
   offset: number;
+  /** The pager's height when the touch began. */
+  height: number;
   /** Recent positions, for the speed at release. */
   samples: { y: number; t: number }[];
 }
@@ -51,22 +53,26 @@ export const VerticalPager = observer(function VerticalPager({
 }: VerticalPagerProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
   const drag = useRef<Drag | undefined>(undefined);
   const animateNext = useRef(false);
   const wheel = useRef({ sum: 0, restUntil: 0 });
   const lastSwipeEnd = useRef(-Infinity);
-  const latest = useRef({ pageCount, onPageChanged, height });
+  const latest = useRef({ pageCount, onPageChanged });
   useLayoutEffect(() => {
-    latest.current = { pageCount, onPageChanged, height };
+    latest.current = { pageCount, onPageChanged };
   });
   const current = controller.page;
+  /** The page whose neighbours are built: the current one, once it has settled. */
+  const [builtAround, setBuiltAround] = useState<number | undefined>(undefined);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const firstPlacing = useRef(true);
 
   const place = (offset: number, animate: boolean) => {
     const element = track.current;
     if (!element) return;
     element.style.transition = animate ? `transform ${SETTLE_MS}ms cubic-bezier(0.25, 0.8, 0.25, 1)` : 'none';
-    element.style.transform = `translate3d(0, ${-controller.page * latest.current.height + offset}px, 0)`;
+    // In percent of the track, which is as high as the pager: no measuring, and a new size keeps the page.
+    element.style.transform = `translate3d(0, calc(${-controller.page * 100}% + ${offset}px), 0)`;
   };
 
   /** Shows `page`; reports it when it differs from the current one. */
@@ -85,9 +91,6 @@ export const VerticalPager = observer(function VerticalPager({
   useLayoutEffect(() => {
     const element = viewport.current;
     if (!element) return;
-    setHeight(element.clientHeight);
-    const resize = new ResizeObserver(() => setHeight(element.clientHeight));
-    resize.observe(element);
     // A vertical swipe is ours alone: the browser must not make a scroll or fling of it, or it
     // would take the next tap for a touch that stops the fling.
     const holdTouch = (e: TouchEvent) => {
@@ -97,19 +100,26 @@ export const VerticalPager = observer(function VerticalPager({
     const detach = controller.attach({ jumpTo: (page) => goTo(page, false) });
     return () => {
       detach();
-      resize.disconnect();
       element.removeEventListener('touchmove', holdTouch);
     };
     // goTo reads everything it needs through refs and the controller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  // Every change of page or size lands the track on the current page.
+  // Every change of page lands the track on the current page. The neighbours are built once the
+  // page has settled (after the first showing, after a swipe), so that building them never holds
+  // up the first picture or the frames of a move; after a jump, at once.
   useLayoutEffect(() => {
-    place(0, animateNext.current);
+    const animate = animateNext.current;
     animateNext.current = false;
+    place(0, animate);
+    clearTimeout(settleTimer.current);
+    if (animate || firstPlacing.current) settleTimer.current = setTimeout(() => setBuiltAround(controller.page), SETTLE_MS);
+    else setBuiltAround(controller.page);
+    firstPlacing.current = false;
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [current, height]);
+  }, [current]);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
 
   // Fewer pages than before (a feed loaded again): the last page stands in for a page gone.
   useEffect(() => {
@@ -125,7 +135,15 @@ export const VerticalPager = observer(function VerticalPager({
       return;
     }
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, active: false, offset: 0, samples: [{ y: e.clientY, t: e.timeStamp }] };
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      active: false,
+      offset: 0,
+      height: viewport.current?.clientHeight ?? 0,
+      samples: [{ y: e.clientY, t: e.timeStamp }],
+    };
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -143,7 +161,7 @@ export const VerticalPager = observer(function VerticalPager({
       viewport.current?.setPointerCapture(e.pointerId);
     }
     const atEdge = (dy > 0 && controller.page === 0) || (dy < 0 && controller.page >= latest.current.pageCount - 1);
-    d.offset = atEdge ? dy / 3 : Math.max(Math.min(dy, latest.current.height), -latest.current.height);
+    d.offset = atEdge ? dy / 3 : Math.max(Math.min(dy, d.height), -d.height);
     d.samples.push({ y: e.clientY, t: e.timeStamp });
     if (d.samples.length > 6) d.samples.shift();
     place(d.offset, false);
@@ -163,7 +181,7 @@ export const VerticalPager = observer(function VerticalPager({
     const first = d.samples[0];
     const last = { y: e.clientY, t: e.timeStamp };
     const velocity = last.t > first.t ? (last.y - first.y) / (last.t - first.t) : 0;
-    goTo(controller.page + settlePage(d.offset, velocity, latest.current.height), true);
+    goTo(controller.page + settlePage(d.offset, velocity, d.height), true);
   };
 
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
@@ -177,17 +195,16 @@ export const VerticalPager = observer(function VerticalPager({
     goTo(controller.page + step, true);
   };
 
+  const built = new Set<number>([current]);
+  if (builtAround !== undefined) for (let i = builtAround - lookAhead; i <= builtAround + lookAhead; i++) built.add(i);
   const pages: ReactNode[] = [];
-  if (height > 0) {
-    const from = Math.max(current - lookAhead, 0);
-    const to = Math.min(current + lookAhead, pageCount - 1);
-    for (let i = from; i <= to; i++) {
-      pages.push(
-        <div key={i} className="vx-pager-page" data-page={i} style={{ top: i * height, height }}>
-          {buildPage(i)}
-        </div>,
-      );
-    }
+  for (const i of [...built].sort((a, b) => a - b)) {
+    if (i < 0 || i >= pageCount) continue;
+    pages.push(
+      <div key={i} className="vx-pager-page" data-page={i} style={{ top: `${i * 100}%` }}>
+        {buildPage(i)}
+      </div>,
+    );
   }
   return (
     <div
