@@ -34,19 +34,26 @@ export function showCupertinoAlert(
         message={message}
         firstLabel={firstLabel}
         secondLabel={secondLabel}
-        onFirst={() => {
-          close();
-          onFirst();
-        }}
-        onSecond={() => {
-          close();
-          onSecond();
-        }}
-        onClose={() => close()}
+        {...closingFirst(close, onFirst, onSecond)}
       />
     ),
     { ...SHEET, heightPx: height },
   );
+}
+
+/** A sheet's two choices and its close icon: each choice closes the sheet, then runs. */
+function closingFirst(close: () => void, onFirst: () => void, onSecond: () => void) {
+  return {
+    onFirst: () => {
+      close();
+      onFirst();
+    },
+    onSecond: () => {
+      close();
+      onSecond();
+    },
+    onClose: () => close(),
+  };
 }
 
 /** The three-row action sheet, 230 high: two actions and a cancel row that only closes. */
@@ -65,15 +72,7 @@ export function showCupertinoAlertWithCancel(
         firstLabel={firstLabel}
         secondLabel={secondLabel}
         cancelLabel={cancelLabel}
-        onFirst={() => {
-          close();
-          onFirst();
-        }}
-        onSecond={() => {
-          close();
-          onSecond();
-        }}
-        onClose={() => close()}
+        {...closingFirst(close, onFirst, onSecond)}
       />
     ),
     { ...SHEET, heightPx: 230 },
