@@ -1,7 +1,19 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import type { AnimationController } from './AnimationController';
-import { LottiePlayer } from './LottiePlayer';
-import { RivePlayer } from './RivePlayer';
+
+/** The first moment the page has nothing else to do (or a second at most). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+// Each runtime (Rive's with its wasm, lottie-web) loads once its first animation is asked for and
+// the page is idle, so the first screen's script does not carry them and its first picture does
+// not wait for them.
+const RivePlayer = lazy(() => whenIdle().then(() => import('./RivePlayer')).then((m) => ({ default: m.RivePlayer })));
+const LottiePlayer = lazy(() => whenIdle().then(() => import('./LottiePlayer')).then((m) => ({ default: m.LottiePlayer })));
 
 /** How the animation fills its box. */
 export type AnimationFit = 'contain' | 'fill' | 'cover' | 'fitWidth' | 'fitHeight';
@@ -53,5 +65,11 @@ export function AnimationBox(props: AnimationPlayerProps & { state: string; chil
 
 /** Plays one of the app's animation files, Rive or Lottie by its ending. */
 export function AnimationPlayer(props: AnimationPlayerProps) {
-  return props.src.endsWith('.riv') ? <RivePlayer {...props} /> : <LottiePlayer {...props} />;
+  const Player = props.src.endsWith('.riv') ? RivePlayer : LottiePlayer;
+  // Until the runtime is there, the empty box keeps the animation's place.
+  return (
+    <Suspense fallback={<AnimationBox {...props} state="loading">{null}</AnimationBox>}>
+      <Player {...props} />
+    </Suspense>
+  );
 }
