@@ -10,18 +10,33 @@ import './PostView.css';
 
 export type { PostViewProps } from './PostViewProps';
 
+/**
+ * The screen height, read once and again on each resize: reading it during a render can cost a
+ * layout, and every page of the feed renders with it.
+ */
+const screen = { height: undefined as number | undefined, listeners: new Set<() => void>() };
+
+function readScreenHeight(): number {
+  if (screen.height === undefined) {
+    screen.height = window.innerHeight;
+    window.addEventListener('resize', () => {
+      screen.height = window.innerHeight;
+      for (const notify of [...screen.listeners]) notify();
+    });
+  }
+  return screen.height;
+}
+
 const subscribeToResize = (notify: () => void) => {
-  window.addEventListener('resize', notify);
-  return () => window.removeEventListener('resize', notify);
+  screen.listeners.add(notify);
+  return () => {
+    screen.listeners.delete(notify);
+  };
 };
 
 /** The screen height, followed when the window changes size. */
 function useScreenHeight(): number {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerHeight,
-    () => 915,
-  );
+  return useSyncExternalStore(subscribeToResize, readScreenHeight, () => 915);
 }
 
 /**
