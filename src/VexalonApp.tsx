@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { find } from '@/toolkit/container';
 import { NavigatorView, rootNavigator } from '@/toolkit/navigator';
 import { TabScope } from '@/toolkit/visibility';
@@ -7,8 +6,12 @@ import { FeedItemsController } from '@/views/home/FeedItemsController';
 import { HomeTabView } from '@/views/home/HomeTabView';
 import './VexalonApp.css';
 
-/** Starts the home feeds: the categories chosen earlier, the public feed and, signed in, the following feed. */
-function startFeeds(): void {
+/**
+ * Starts the home feeds: the categories chosen earlier, the public feed and, signed in, the
+ * following feed. Start-up calls it before the first render, so the first page is on its way
+ * while the screens are built.
+ */
+export function startFeeds(): void {
   const feeds = find(FeedItemsController);
   feeds.restoreCategories();
   void feeds.fetchPosts('public');
@@ -20,7 +23,6 @@ function startFeeds(): void {
  * navigation bar, whose tabs come with the tab shell.
  */
 export function VexalonApp() {
-  useEffect(startFeeds, []);
   return <NavigatorView navigator={rootNavigator} root={<AppHome />} />;
 }
 

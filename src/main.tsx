@@ -7,7 +7,7 @@ import { appLifecycle } from '@/toolkit/lifecycle';
 import { NavigatorView, rootNavigator } from '@/toolkit/navigator';
 import { OverlayHost } from '@/toolkit/overlays';
 import { R } from '@/utils/R';
-import { VexalonApp } from '@/VexalonApp';
+import { startFeeds, VexalonApp } from '@/VexalonApp';
 
 // Our navigator answers the back button itself, so Ionic's own handling stays off.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -51,6 +51,7 @@ async function main(): Promise<void> {
     root.render(<div style={{ display: 'flex', alignItems: 'center', height: '100%', background: '#ffffff' }}>{R.connection_error_lottie}</div>);
     return;
   }
+  startFeeds();
   root.render(
     <IonApp>
       <VexalonApp />
