@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { appConfig } from '@/config/appConfig';
 import { installPlatform } from '@/platform';
-import { createAmplifyAuth } from '@/platform/cloud/auth/AmplifyAuth';
+import { LazyAuth } from '@/platform/cloud/auth/LazyAuth';
 import { createRestClient } from '@/platform/cloud/rest/createRestClient';
 import { createStoragePort } from '@/platform/cloud/storage/createStoragePort';
 import { createPlatform } from '@/platform/createPlatform';
@@ -25,11 +25,16 @@ export function startServices(): Promise<void> {
 
 async function start(): Promise<void> {
   const config = appConfig();
+  // The user-pool libraries and the S3 client load on first use: signed out, the first screens
+  // need neither. Amplify is configured (its tokens in our secure store) as it loads, before
+  // any call reaches it.
+  const auth = new LazyAuth(async () => (await import('@/platform/cloud/auth/AmplifyAuth')).createAmplifyAuth(config));
+  const amplifyReady = () => auth.ready();
   installPlatform({
     ...createPlatform(config),
-    auth: createAmplifyAuth(config),
-    rest: createRestClient(config),
-    storage: createStoragePort(config),
+    auth,
+    rest: createRestClient(config, { amplifyReady }),
+    storage: createStoragePort(config, { amplifyReady }),
   });
   await new UserPrefs().init();
   if (!isRegistered(FeedItemsController)) {

@@ -28,7 +28,7 @@ import {
   type TotpSetup,
   type UserPoolName,
 } from './AuthPort';
-import { LegacyUserPool } from './LegacyUserPool';
+import type { LegacyUserPool } from './LegacyUserPool';
 import { SecureTokenStorage } from './SecureTokenStorage';
 import { mapped } from './toAuthException';
 
@@ -65,10 +65,19 @@ function signInResult(output: SignInOutput): SignInResult {
 
 /** The member's session: Amplify v6 for the current pool, amazon-cognito-identity-js for the older one. */
 export class AmplifyAuth implements AuthPort {
-  private readonly legacy: LegacyUserPool;
+  private legacyPool: Promise<LegacyUserPool> | undefined;
 
-  constructor(config: AppConfig) {
-    this.legacy = new LegacyUserPool(config.legacyUserPool);
+  constructor(private readonly config: AppConfig) {}
+
+  /** The older pool's library, loaded only for a password reset there (the one thing it does). */
+  private legacy(): Promise<LegacyUserPool> {
+    this.legacyPool ??= import('./LegacyUserPool')
+      .then(({ LegacyUserPool }) => new LegacyUserPool(this.config.legacyUserPool))
+      .catch((e: unknown) => {
+        this.legacyPool = undefined;
+        throw e;
+      });
+    return this.legacyPool;
   }
 
   signUp(input: { username: string; password: string; attributes: Record<string, string> }): Promise<SignUpResult> {
@@ -117,7 +126,7 @@ export class AmplifyAuth implements AuthPort {
   resetPassword(username: string, pool: UserPoolName): Promise<ResetPasswordResult> {
     return mapped(async () => {
       if (pool === 'legacy') {
-        await this.legacy.forgotPassword(username);
+        await (await this.legacy()).forgotPassword(username);
         return { nextStep: 'CONFIRM_RESET_PASSWORD_WITH_CODE' };
       }
       const output = await resetPassword({ username });
@@ -126,9 +135,9 @@ export class AmplifyAuth implements AuthPort {
   }
 
   confirmResetPassword(input: { username: string; code: string; newPassword: string; pool: UserPoolName }): Promise<void> {
-    return mapped(() =>
+    return mapped(async () =>
       input.pool === 'legacy'
-        ? this.legacy.confirmPassword(input.username, input.code, input.newPassword)
+        ? (await this.legacy()).confirmPassword(input.username, input.code, input.newPassword)
         : confirmResetPassword({ username: input.username, confirmationCode: input.code, newPassword: input.newPassword }),
     );
   }
