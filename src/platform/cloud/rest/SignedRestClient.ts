@@ -3,7 +3,8 @@
  * "execute-api"), every status comes back with its body, only a failure to send or to receive
  * raises (`RestNetworkError`), and nothing is retried.
  */
-import { Sha256 } from '@aws-crypto/sha256-js';
+// SHA-256 and HMAC by WebCrypto in a secure context (the app's always is), in JavaScript otherwise.
+import { Sha256 } from '@smithy/core/checksum';
 import { SignatureV4 } from '@smithy/signature-v4';
 import type { CredentialsProvider } from './CredentialsProvider';
 import { RestNetworkError, type RestBody, type RestClient, type RestRequest, type RestResponse } from './RestClient';
