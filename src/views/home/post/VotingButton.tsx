@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AnimationController } from '@/components/AnimationController';
 import { AnimationPlayer } from '@/components/AnimationPlayer';
 import { assetUrl } from '@/assets/assetUrl';
+import { useVisibility } from '@/toolkit/visibility';
 import type { PostViewState } from './PostViewState';
 
 interface ControlProps {
@@ -82,12 +83,28 @@ const VotingButton = observer(function VotingButton({ state, isFirst }: ControlP
         </span>
         <ShareLabel text={share} />
       </span>
-      {!results && !state.voteInProgress && (
-        <AnimationPlayer src="assets/lottie/new_thumbs_up.json" width={59} height={59} fit="fill" testId="vote-hint" style={{ position: 'absolute', right: 10, bottom: 15, pointerEvents: 'none' }} />
-      )}
+      {!results && !state.voteInProgress && <VoteHint />}
     </button>
   );
 });
+
+/**
+ * The looping hint over an open control. It plays only while it is on the screen: the pages
+ * built ahead of the shown one, and those under a covering page, draw no frames for it.
+ */
+function VoteHint() {
+  const place = useRef<HTMLSpanElement>(null);
+  const [controller] = useState(() => new AnimationController('', { autoplay: false }));
+  useVisibility(place, (fraction) => {
+    if (fraction > 0) controller.play();
+    else controller.pause();
+  });
+  return (
+    <span ref={place} style={{ position: 'absolute', right: 10, bottom: 15, pointerEvents: 'none' }}>
+      <AnimationPlayer src="assets/lottie/new_thumbs_up.json" width={59} height={59} fit="fill" controller={controller} testId="vote-hint" />
+    </span>
+  );
+}
 
 interface LocalProps extends ControlProps {
   showResults: boolean;
