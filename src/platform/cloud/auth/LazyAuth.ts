@@ -1,3 +1,4 @@
+import { loadOnce } from '../loadOnce';
 import type {
   AuthFlow,
   AuthPort,
@@ -14,17 +15,11 @@ import type {
  * waits for the adapter, which configures itself as it is made: nothing reaches it unconfigured.
  */
 export class LazyAuth implements AuthPort {
-  private loading: Promise<AuthPort> | undefined;
-
-  constructor(private readonly load: () => Promise<AuthPort>) {}
-
   /** The adapter, loaded and configured the first time; a failed load is tried again on the next call. */
-  ready(): Promise<AuthPort> {
-    this.loading ??= this.load().catch((e: unknown) => {
-      this.loading = undefined;
-      throw e;
-    });
-    return this.loading;
+  readonly ready: () => Promise<AuthPort>;
+
+  constructor(load: () => Promise<AuthPort>) {
+    this.ready = loadOnce(load);
   }
 
   async signUp(input: { username: string; password: string; attributes: Record<string, string> }): Promise<SignUpResult> {

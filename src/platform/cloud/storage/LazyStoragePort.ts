@@ -1,3 +1,4 @@
+import { loadOnce } from '../loadOnce';
 import { StorageException, type StoragePort, type UploadInput } from './StoragePort';
 
 /**
@@ -5,20 +6,18 @@ import { StorageException, type StoragePort, type UploadInput } from './StorageP
  * part of the first screen's script.
  */
 export class LazyStoragePort implements StoragePort {
-  private loading: Promise<StoragePort> | undefined;
-
-  constructor(private readonly load: () => Promise<StoragePort>) {}
-
   /** The adapter, loaded the first time; a failed load is tried again with the next upload. */
-  ready(): Promise<StoragePort> {
-    this.loading ??= this.load().catch((e: unknown) => {
-      this.loading = undefined;
-      // Like every other failure of an upload, this one comes back as a storage failure.
-      throw new StorageException('network', `The storage client could not be loaded: ${e instanceof Error ? e.message : String(e)}`, undefined, {
-        cause: e,
-      });
-    });
-    return this.loading;
+  readonly ready: () => Promise<StoragePort>;
+
+  constructor(load: () => Promise<StoragePort>) {
+    // Like every other failure of an upload, a failed load comes back as a storage failure.
+    this.ready = loadOnce(
+      load,
+      (e) =>
+        new StorageException('network', `The storage client could not be loaded: ${e instanceof Error ? e.message : String(e)}`, undefined, {
+          cause: e,
+        }),
+    );
   }
 
   async upload(input: UploadInput): Promise<{ key: string }> {
