@@ -45,6 +45,9 @@ try {
     const staticPaint = [];
     const appPaint = [];
     const appSteps = [];
+    // One unmeasured load of each first, so the figures are not those of a stand-in still warming up.
+    await firstPaint(browser, `${origin}/bench-static.html`, 'static');
+    await firstPaint(browser, `${origin}/`, 'app');
     for (let i = 0; i < FIRST_PAINT_RUNS; i++) {
       staticPaint.push((await firstPaint(browser, `${origin}/bench-static.html`, 'static')).paint);
       const app = await firstPaint(browser, `${origin}/`, 'app');
