@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { UserPoolError } from '../userpool';
+import { isValidUsername } from '../text/usernameKey';
 import { nowIso } from './nowIso';
+import { usernameTaken } from './usernameTaken';
 
 /**
  * Makes the member row of a new pool account from its sign-up attributes (name, family_name,
@@ -8,11 +10,11 @@ import { nowIso } from './nowIso';
  */
 export function createMemberForPoolUser(db: Database, sub: string, email: string, attributes: Record<string, string>): void {
   if (db.prepare('SELECT 1 FROM members WHERE sub = ?').get(sub)) return;
-  const username = (attributes.preferred_username ?? email.split('@')[0]).trim();
-  if (!/^[\p{L}\p{N}_.-]{1,64}$/u.test(username)) {
+  const username = (attributes.preferred_username ?? email.split('@')[0]).trim().normalize('NFKC');
+  if (!isValidUsername(username)) {
     throw new UserPoolError('InvalidParameterException', 'The preferred username is not valid.');
   }
-  if (db.prepare('SELECT 1 FROM members WHERE username = ?').get(username)) {
+  if (usernameTaken(db, username)) {
     // The service's answer when an alias attribute is already in use.
     throw new UserPoolError('AliasExistsException', 'An account with the given username already exists.');
   }

@@ -24,3 +24,15 @@ export function requireMember(caller: Caller | null): MemberWithCounts {
 
 /** The calling member's id, or null for a signed-out caller (and a token without member). */
 export const callerId = (caller: Caller | null): number | null => caller?.member?.id ?? null;
+
+const READING_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * A member who is not ACTIVE (deactivated, banned, deleted) may still read, so the app can
+ * fetch their own record and show its status, but nothing they send may act: 403.
+ */
+export function refuseInactiveActor(method: string, caller: Caller | null): void {
+  if (READING_METHODS.has(method.toUpperCase())) return;
+  const member = caller?.member;
+  if (member && member.status !== 'ACTIVE') throw new HttpError(403, 'This account is not active.');
+}

@@ -8,8 +8,9 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { memberBySub } from '../db/memberRows';
 import type { Settings } from '../settings';
 import { verifySigV4 } from '../sigv4/verifySigV4';
+import { decodeUtf8, holdsIllFormedText } from '../text/textRules';
 import { TokenRejected, verifyIdToken } from '../userpool';
-import './Caller';
+import { refuseInactiveActor } from './Caller';
 import { HttpError } from './HttpError';
 import { appRoutes } from './routes/appRoutes';
 import { feedControllerRoutes } from './routes/feedControllerRoutes';
@@ -70,11 +71,16 @@ export const restPlugin: FastifyPluginAsync<RestPluginOptions> = async (app, { d
 
     if (raw && raw.length > 0) {
       if (!isJsonType(request.headers['content-type'])) throw new HttpError(415, 'Send the body as application/json.');
+      const text = decodeUtf8(raw);
+      if (text === undefined) throw new HttpError(400, 'The body is not valid UTF-8.');
+      let body: unknown;
       try {
-        request.body = JSON.parse(raw.toString('utf8')) as unknown;
+        body = JSON.parse(text);
       } catch {
         throw new HttpError(400, 'The body is not valid JSON.');
       }
+      if (holdsIllFormedText(body)) throw new HttpError(400, 'The body holds text that is not well-formed Unicode.');
+      request.body = body;
     } else {
       request.body = undefined;
     }
@@ -88,6 +94,7 @@ export const restPlugin: FastifyPluginAsync<RestPluginOptions> = async (app, { d
       if (e instanceof TokenRejected) throw new HttpError(401, e.message);
       throw e;
     }
+    refuseInactiveActor(request.method, request.caller);
   });
 
   await app.register(appRoutes, { db });

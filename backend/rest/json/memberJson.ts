@@ -3,7 +3,8 @@ import type { MemberWithCounts } from '../../db/rowTypes';
 export interface MemberJsonOptions {
   /**
    * True when the record goes to the member it describes. Only then does it carry the e-mail
-   * address and the push token; other members see null there.
+   * address, the push token and the times of the last sign-in and the last read notification;
+   * other members see null there.
    */
   self: boolean;
 }
@@ -27,8 +28,8 @@ export function memberJson(row: MemberWithCounts, { self }: MemberJsonOptions): 
     celebrity: row.celebrity === 1,
     privacy_status: row.privacy_status,
     preferences: row.preferences,
-    last_login: row.last_login,
+    last_login: self ? row.last_login : null,
     registration_date: row.registration_date,
-    last_notif_read: row.last_notif_read,
+    last_notif_read: self ? row.last_notif_read : null,
   };
 }

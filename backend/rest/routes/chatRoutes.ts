@@ -11,6 +11,7 @@ import { memberJson } from '../json/memberJson';
 import { messagesJson, type MessageRow } from '../json/messageJson';
 import type { RouteOptions } from '../restPlugin';
 import { notBlockedWithViewer } from './blockedSql';
+import { isBlankText } from '../../text/textRules';
 import { idParam } from './postVisibility';
 
 /** More chats than anyone keeps; the list is not paged. */
@@ -135,7 +136,7 @@ export const chatRoutes: FastifyPluginCallback<RouteOptions> = (app, { db }, don
     const text = body.text ?? '';
     const media = body.media ?? '';
     if (typeof text !== 'string' || typeof media !== 'string') throw new HttpError(400, '"text" and "media" must be texts.');
-    if (text.trim() === '' && media === '') throw new HttpError(400, 'The message is empty.');
+    if (isBlankText(text) && media === '') throw new HttpError(400, 'The message is empty.');
     if (text.length > MAX_TEXT || media.length > MAX_TEXT) throw new HttpError(400, 'The message is too long.');
     const at = nowIso();
     const row = db

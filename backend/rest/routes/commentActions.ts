@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { nowIso } from '../../db/nowIso';
 import type { InteractionRow, MemberWithCounts, PostRow } from '../../db/rowTypes';
 import { HttpError } from '../HttpError';
+import { isBlankText } from '../../text/textRules';
 import { memberIdOf } from './chatRoutes';
 
 /** What the comment sheet sends to a post's action route. */
@@ -24,7 +25,7 @@ const interactionById = (db: Database, id: number) =>
 
 function contentOf(body: CommentBody): string {
   const { content } = body;
-  if (typeof content !== 'string' || content.trim() === '') throw new HttpError(400, '"content" must be a text that is not empty.');
+  if (typeof content !== 'string' || isBlankText(content)) throw new HttpError(400, '"content" must be a text that is not empty.');
   if (content.length > MAX_COMMENT_LENGTH) throw new HttpError(400, `A comment has at most ${MAX_COMMENT_LENGTH} characters.`);
   return content;
 }

@@ -21,6 +21,14 @@ const COUNTER: Record<PostAction, string | undefined> = {
 };
 
 const isPostAction = (value: unknown): value is PostAction => typeof value === 'string' && Object.hasOwn(COUNTER, value);
+const isVoteAction = (action: string) => (VOTES as readonly string[]).includes(action);
+
+/** Once voting has ended the result stands: no vote is cast, moved or taken back. */
+function refuseClosedPoll(post: Pick<PostRow, 'timeless' | 'ends_at'>): void {
+  if (post.timeless === 0 && post.ends_at !== null && Date.parse(post.ends_at) <= Date.now()) {
+    throw new HttpError(409, 'Voting on this post has closed.');
+  }
+}
 
 /** "id:username:name:lastname", the member part of a like, save or repost text. */
 const signature = (m: MemberWithCounts) => `${m.id}:${m.username}:${String(m.name)}:${String(m.lastname)}`;
@@ -60,10 +68,8 @@ export const postActionRoutes: FastifyPluginCallback<RouteOptions> = (app, { db 
         db
           .prepare('SELECT * FROM interactions WHERE post_id = ? AND author_id = ? AND action IN (SELECT value FROM json_each(?))')
           .get(post.id, me.id, JSON.stringify(wanted)) as InteractionRow | undefined;
-      const isVote = (VOTES as readonly string[]).includes(action);
-      if (isVote && post.timeless === 0 && post.ends_at !== null && Date.parse(post.ends_at) <= Date.now()) {
-        throw new HttpError(409, 'Voting on this post has closed.');
-      }
+      const isVote = isVoteAction(action);
+      if (isVote) refuseClosedPoll(post);
       const same = mine([action]);
       if (same) return same.id; // already done: nothing changes
       if (isVote) {
@@ -102,6 +108,10 @@ export const postActionRoutes: FastifyPluginCallback<RouteOptions> = (app, { db 
         return;
       }
       if (!isPostAction(row.action)) throw new HttpError(400, 'This interaction is not taken back here.');
+      if (isVoteAction(row.action)) {
+        const post = db.prepare('SELECT timeless, ends_at FROM posts WHERE id = ?').get(row.post_id) as PostRow | undefined;
+        if (post) refuseClosedPoll(post);
+      }
       db.prepare('DELETE FROM interactions WHERE id = ?').run(id);
       moveCounter(db, row.action, row.post_id, -1);
       if (row.action === 'REPOST') {

@@ -3,6 +3,8 @@ import type { FastifyPluginCallback } from 'fastify';
 import { memberById } from '../../db/memberRows';
 import { nowIso } from '../../db/nowIso';
 import type { MemberWithCounts } from '../../db/rowTypes';
+import { usernameTaken } from '../../db/usernameTaken';
+import { isValidUsername } from '../../text/usernameKey';
 import { callerId, requireMember } from '../Caller';
 import { HttpError } from '../HttpError';
 import { followJson, type FollowRow } from '../json/followJson';
@@ -49,7 +51,7 @@ export const profileRoutes: FastifyPluginCallback<RouteOptions> = (app, { db }, 
   app.get('/api/v1/users/username/check/:username', (request) => {
     const { username } = request.params as { username: string };
     if (!USERNAME.test(username)) throw new HttpError(400, 'Not a valid username.');
-    return { available: db.prepare('SELECT 1 FROM members WHERE username = ?').get(username) === undefined };
+    return { available: isValidUsername(username) && !usernameTaken(db, username) };
   });
 
   // The caller's follow of the member, or null.
