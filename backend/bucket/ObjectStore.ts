@@ -6,11 +6,12 @@
 import type { Database } from 'better-sqlite3';
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, rmSync } from 'node:fs';
-import { copyFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { nowIso } from '../db/nowIso';
 import { BucketError } from './BucketError';
+import type { ReceivedBody } from './receiveBody';
 
 export interface StoredObject {
   bucket: string;
@@ -61,6 +62,8 @@ function isUniqueViolation(e: unknown): boolean {
 export class ObjectStore {
   private readonly objectsDir: string;
   private readonly partsDir: string;
+  /** Where uploads are received before they become objects or parts (same disk: a rename moves them). */
+  readonly incomingDir: string;
 
   constructor(
     private readonly db: Database,
@@ -70,6 +73,10 @@ export class ObjectStore {
   ) {
     this.objectsDir = join(dataDir, 'objects');
     this.partsDir = join(dataDir, 'upload-parts');
+    this.incomingDir = join(dataDir, 'incoming');
+    // Left over from a server that stopped while receiving.
+    rmSync(this.incomingDir, { recursive: true, force: true });
+    mkdirSync(this.incomingDir, { recursive: true });
     mkdirSync(this.objectsDir, { recursive: true });
     mkdirSync(this.partsDir, { recursive: true });
   }
@@ -127,6 +134,15 @@ export class ObjectStore {
     return this.record(fileName, bucket, key, contentType, bytes.length, `"${md5(bytes)}"`);
   }
 
+  /** Takes over a received upload's temporary file as the object's bytes. */
+  async putReceived(bucket: string, key: string, contentType: string, received: ReceivedBody): Promise<StoredObject> {
+    this.checkSize(received.size);
+    this.refuseExisting(bucket, key);
+    const fileName = randomUUID();
+    await rename(received.file, join(this.objectsDir, fileName));
+    return this.record(fileName, bucket, key, contentType, received.size, `"${received.md5}"`);
+  }
+
   /** Stores a copy of a local file (the seed's media). */
   async putFile(bucket: string, key: string, contentType: string, source: string, size: number): Promise<StoredObject> {
     this.checkSize(size);
@@ -161,16 +177,21 @@ export class ObjectStore {
       .all(uploadId) as PartRow[];
   }
 
-  async putPart(bucket: string, key: string, uploadId: string, partNumber: number, bytes: Uint8Array): Promise<string> {
+  /** Refuses a part before its body is read: an upload that does not exist, a number out of range. */
+  checkPart(bucket: string, key: string, uploadId: string, partNumber: number): void {
     this.upload(bucket, key, uploadId);
     if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10000) {
       throw new BucketError(400, 'InvalidArgument', 'Part numbers run from 1 to 10000.');
     }
+  }
+
+  async putPart(bucket: string, key: string, uploadId: string, partNumber: number, received: ReceivedBody): Promise<string> {
+    this.checkPart(bucket, key, uploadId, partNumber);
     const others = this.parts(uploadId).filter((p) => p.part_number !== partNumber);
-    this.checkSize(others.reduce((sum, p) => sum + p.size, 0) + bytes.length);
+    this.checkSize(others.reduce((sum, p) => sum + p.size, 0) + received.size);
     const fileName = randomUUID();
-    await writeFile(join(this.partsDir, fileName), bytes);
-    const etag = `"${md5(bytes)}"`;
+    await rename(received.file, join(this.partsDir, fileName));
+    const etag = `"${received.md5}"`;
     const replaced = this.db
       .prepare('SELECT file_name FROM multipart_parts WHERE upload_id = ? AND part_number = ?')
       .get(uploadId, partNumber) as { file_name: string } | undefined;
@@ -180,7 +201,7 @@ export class ObjectStore {
          ON CONFLICT (upload_id, part_number) DO UPDATE SET etag = excluded.etag, size = excluded.size,
            file_name = excluded.file_name`,
       )
-      .run(uploadId, partNumber, etag, bytes.length, fileName);
+      .run(uploadId, partNumber, etag, received.size, fileName);
     if (replaced) await rm(join(this.partsDir, replaced.file_name), { force: true });
     return etag;
   }

@@ -1,10 +1,13 @@
 /**
  * The content-delivery host at /cdn/<key>: serves the bucket's objects with their content type
- * and honours a byte range (206), so that videos can seek.
+ * and honours a byte range (206), so that videos can seek. It shares the app's origin, so only
+ * media keeps its type; anything else comes as a download, and no answer may run as a page.
  */
 import type { FastifyPluginCallback } from 'fastify';
 import { createReadStream } from 'node:fs';
-import type { ObjectStore } from '../bucket/ObjectStore';
+import { isMediaObject } from '../bucket/mediaTypes';
+import { DEFAULT_CONTENT_TYPE, type ObjectStore } from '../bucket/ObjectStore';
+import { CONTENT_HOST_POLICY, withSecurityHeaders } from '../http/securityHeaders';
 import { parseByteRange } from './parseByteRange';
 
 export interface CdnPluginOptions {
@@ -14,6 +17,9 @@ export interface CdnPluginOptions {
 
 export const cdnPlugin: FastifyPluginCallback<CdnPluginOptions> = (app, { store, bucket }, done) => {
   const prefix = `${app.prefix}/`;
+  app.addHook('onRequest', async (_request, reply) => {
+    withSecurityHeaders(reply, CONTENT_HOST_POLICY);
+  });
 
   app.get('/*', async (request, reply) => {
     let key: string;
@@ -25,8 +31,9 @@ export const cdnPlugin: FastifyPluginCallback<CdnPluginOptions> = (app, { store,
     const object = store.get(bucket, key);
     if (!object) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 
+    if (isMediaObject(object.key, object.contentType)) void reply.header('content-type', object.contentType);
+    else void reply.header('content-type', DEFAULT_CONTENT_TYPE).header('content-disposition', 'attachment');
     void reply
-      .header('content-type', object.contentType)
       .header('accept-ranges', 'bytes')
       .header('etag', object.etag)
       .header('cache-control', 'public, max-age=3600');

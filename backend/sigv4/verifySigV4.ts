@@ -37,6 +37,12 @@ export interface VerifyOptions {
   uriEscapePath: boolean;
   /** The bucket lets a client leave the body out of the signature, as the service does. */
   allowUnsignedPayload: boolean;
+  /**
+   * The body is not read yet (the bucket checks a request before taking its body in): the
+   * signature is checked with the declared "x-amz-content-sha256", which the caller must then
+   * compare with the body's hash when it is a hash.
+   */
+  bodyArrivesLater?: boolean;
   now?: Date;
 }
 
@@ -97,8 +103,9 @@ export async function verifySigV4(request: SignedRequest, options: VerifyOptions
   }
 
   // The body counts as signed only when its hash matches what the client declared.
-  const actualHash = sha256Hex(request.body);
   const declared = headers['x-amz-content-sha256'];
+  if (options.bodyArrivesLater && declared === undefined) return fail('Sign the header x-amz-content-sha256.');
+  const actualHash = options.bodyArrivesLater ? declared : sha256Hex(request.body);
   let payloadHash = actualHash;
   if (declared !== undefined) {
     if (declared === UNSIGNED_PAYLOAD || declared === STREAMING_UNSIGNED_TRAILER) {

@@ -6,7 +6,8 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { memberById } from '../db/memberRows';
 import type { PostRow } from '../db/rowTypes';
-import { escapeHtml, htmlPage } from './htmlPage';
+import { sitePagePolicy, withSecurityHeaders } from '../http/securityHeaders';
+import { escapeHtml, htmlPage, PAGE_STYLE } from './htmlPage';
 
 export interface SitePluginOptions {
   db: Database;
@@ -14,8 +15,10 @@ export interface SitePluginOptions {
   cdnPath: string;
 }
 
+const PAGE_POLICY = sitePagePolicy(PAGE_STYLE);
+
 const html = (reply: FastifyReply, page: string, status = 200) =>
-  reply.code(status).type('text/html; charset=utf-8').send(page);
+  withSecurityHeaders(reply, PAGE_POLICY).code(status).type('text/html; charset=utf-8').send(page);
 
 const notFound = (reply: FastifyReply) =>
   html(reply, htmlPage('No encontrado', '<h1>No encontrado</h1><p>Esta página no existe o ya no está disponible.</p>'), 404);
@@ -76,7 +79,7 @@ ${option(post.second_content, post.second_thumbnail, post.second_textual_content
     const avatar = mediaAddress(cdnPath, member.profile_pic ?? 'public/user-1.png');
     const name = [member.name, member.lastname].filter(Boolean).join(' ');
     const body = `<h1>@${escapeHtml(member.username)}</h1>
-${avatar ? `<img src="${escapeHtml(avatar)}" alt="" width="96" height="96" style="border-radius:50%">` : ''}
+${avatar ? `<img src="${escapeHtml(avatar)}" alt="" width="96" height="96" class="avatar">` : ''}
 <p>${escapeHtml(name)}</p>
 ${member.privacy_status === 'PUBLIC' && member.bio ? `<p>${escapeHtml(member.bio)}</p>` : ''}
 <p class="muted">${member.followers} seguidores · ${member.following} siguiendo</p>`;

@@ -17,7 +17,8 @@ export interface SignedFetchInput {
   unsignedPayload?: boolean;
 }
 
-export async function signedFetch(input: SignedFetchInput): Promise<Response> {
+/** The address and the headers of a signed request, to send with any client. */
+export async function signRequest(input: SignedFetchInput): Promise<{ url: string; headers: Record<string, string> }> {
   const settings = readSettings({});
   const url = new URL(input.path, input.origin);
   const signer = new SignatureV4({
@@ -42,9 +43,14 @@ export async function signedFetch(input: SignedFetchInput): Promise<Response> {
   const search = new URLSearchParams(input.query ?? {}).toString().replace(/\+/g, '%20');
   const sent = { ...signed.headers } as Record<string, string>;
   delete sent.host;
-  return fetch(`${input.origin}${url.pathname}${search ? `?${search}` : ''}`, {
+  return { url: `${input.origin}${url.pathname}${search ? `?${search}` : ''}`, headers: sent };
+}
+
+export async function signedFetch(input: SignedFetchInput): Promise<Response> {
+  const { url, headers } = await signRequest(input);
+  return fetch(url, {
     method: input.method,
-    headers: sent,
-    body: input.body && input.body.length > 0 ? input.body : undefined,
+    headers,
+    body: input.body && input.body.length > 0 ? (input.body as Uint8Array<ArrayBuffer>) : undefined,
   });
 }
