@@ -7,14 +7,15 @@ export class ExpiringMap<T> {
     private readonly capacity = 10_000,
   ) {}
 
-  set(key: string, value: T): void {
+  /**
+   * Keeps the value; false when the map is full of live entries. Nothing live is ever pushed
+   * out, so a flood of new entries cannot void the ones of people signing in right now.
+   */
+  set(key: string, value: T): boolean {
     if (this.entries.size >= this.capacity) this.sweep();
-    while (this.entries.size >= this.capacity) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest === undefined) break;
-      this.entries.delete(oldest);
-    }
+    if (this.entries.size >= this.capacity && !this.entries.has(key)) return false;
     this.entries.set(key, { value, expiresAt: Date.now() + this.ttlMs });
+    return true;
   }
 
   get(key: string): T | undefined {

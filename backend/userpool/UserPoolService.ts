@@ -8,7 +8,10 @@ import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 
 import { isUniqueViolation, newPoolUserRecord } from './createPoolUser';
 import { ExpiringMap } from './ExpiringMap';
 import { sendResetCodeMail } from './mailbox';
-import { hashPassword, verifyNothing, verifyPassword } from './passwordHash';
+import { hashPassword } from './passwordHash';
+import { provePassword } from './provePassword';
+import { ResetCodeIssues } from './ResetCodeIssues';
+import { attemptKey, SignInThrottle } from './SignInThrottle';
 import type { PoolKeys } from './poolKeys';
 import type { PoolName, PoolSettings } from './poolSettings';
 import { checkPasswordClaim, newSrpSalt, parseClientPublic, serverEphemeral, srpVerifier, type ServerEphemeral } from './srp';
@@ -37,12 +40,16 @@ export interface UserPoolServiceOptions {
   pools: Record<PoolName, PoolSettings>;
   testMode: boolean;
   onUserCreated?: OnUserCreated;
+  /** How many SRP sign-ins may be half done at once (10,000 by default). */
+  pendingSrpChallenges?: number;
 }
 
 interface SrpChallenge {
   pool: PoolName;
   /** null for an e-mail no account has: the claim is then refused like a wrong password. */
   sub: string | null;
+  /** Where a wrong claim is counted (see SignInThrottle). */
+  attemptKey: string;
   userIdForSrp: string;
   verifier: string;
   A: bigint;
@@ -65,13 +72,18 @@ type Operation = (pool: PoolName, body: Body) => Promise<object>;
 export class UserPoolService {
   readonly store: UserPoolStore;
   readonly tokens: TokenService;
-  private readonly srpChallenges = new ExpiringMap<SrpChallenge>(5 * 60 * 1000);
+  private readonly srpChallenges: ExpiringMap<SrpChallenge>;
   private readonly mfaSessions = new ExpiringMap<MfaSession>(3 * 60 * 1000);
+  private readonly throttle: SignInThrottle;
+  private readonly resetCodeIssues: ResetCodeIssues;
   private readonly operations: Record<string, Operation>;
 
   constructor(private readonly options: UserPoolServiceOptions) {
     this.store = new UserPoolStore(options.db);
     this.tokens = new TokenService(options.keys, options.pools);
+    this.throttle = new SignInThrottle(options.db);
+    this.resetCodeIssues = new ResetCodeIssues(options.db);
+    this.srpChallenges = new ExpiringMap<SrpChallenge>(5 * 60 * 1000, options.pendingSrpChallenges);
     this.operations = {
       SignUp: (p, b) => this.signUp(p, b),
       InitiateAuth: (p, b) => this.initiateAuth(p, b),
@@ -157,13 +169,17 @@ export class UserPoolService {
     const A = parseClientPublic(requireString(params, 'SRP_A'));
     if (A === null) throw invalidParameter('SRP_A is not a valid SRP value');
     const user = this.store.findUser(pool, username);
+    const key = attemptKey(username, user);
+    this.throttle.refuseWhileLocked(pool, key);
     // An unknown e-mail gets a challenge that looks the same every time and always fails.
     const userIdForSrp = user?.sub ?? this.stableFakeId(pool, username);
     const salt = user?.srpSalt ?? this.keyedHex(`salt:${pool}:${username.toLowerCase()}`).slice(0, 32);
     const verifier = user?.srpVerifier ?? randomBytes(256).toString('hex');
     const ephemeral = serverEphemeral(verifier);
     const secretBlock = randomBytes(64).toString('base64');
-    this.srpChallenges.set(secretBlock, { pool, sub: user?.sub ?? null, userIdForSrp, verifier, A, ephemeral });
+    const kept = this.srpChallenges.set(secretBlock, { pool, sub: user?.sub ?? null, attemptKey: key, userIdForSrp, verifier, A, ephemeral });
+    // Full of sign-ins in progress: a new one waits rather than voiding theirs.
+    if (!kept) throw new UserPoolError('TooManyRequestsException', 'Too many requests, please try again later.');
     return {
       ChallengeName: 'PASSWORD_VERIFIER',
       ChallengeParameters: {
@@ -179,12 +195,7 @@ export class UserPoolService {
   private async passwordAuth(pool: PoolName, params: Body): Promise<object> {
     const username = requireString(params, 'USERNAME');
     const password = requireString(params, 'PASSWORD');
-    const user = this.store.findUser(pool, username);
-    if (!user) {
-      await verifyNothing(password);
-      throw notAuthorized();
-    }
-    if (!(await verifyPassword(password, user.passwordHash))) throw notAuthorized();
+    const user = await provePassword(this.store, this.throttle, pool, username, password);
     return this.finishSignIn(pool, user);
   }
 
@@ -204,7 +215,11 @@ export class UserPoolService {
     const username = requireString(responses, 'USERNAME');
     const challenge = this.srpChallenges.take(secretBlock);
     if (!challenge || challenge.pool !== pool) throw notAuthorized('Invalid session for the user.');
-    if (username !== challenge.userIdForSrp) throw notAuthorized();
+    this.throttle.refuseWhileLocked(pool, challenge.attemptKey);
+    if (username !== challenge.userIdForSrp) {
+      this.throttle.recordFailure(pool, challenge.attemptKey);
+      throw notAuthorized();
+    }
     const proven = checkPasswordClaim({
       srpPoolName: this.options.pools[pool].srpPoolName,
       userIdForSrp: challenge.userIdForSrp,
@@ -216,7 +231,11 @@ export class UserPoolService {
       signature,
     });
     const user = challenge.sub ? this.store.userBySub(pool, challenge.sub) : undefined;
-    if (!proven || !user) throw notAuthorized();
+    if (!proven || !user) {
+      this.throttle.recordFailure(pool, challenge.attemptKey);
+      throw notAuthorized();
+    }
+    this.throttle.recordSuccess(pool, challenge.attemptKey);
     return this.finishSignIn(pool, user);
   }
 
@@ -244,7 +263,9 @@ export class UserPoolService {
   private async finishSignIn(pool: PoolName, user: PoolUser): Promise<object> {
     if (user.totpEnabled && user.totpSecret) {
       const session = randomBytes(48).toString('base64');
-      this.mfaSessions.set(session, { pool, sub: user.sub, failures: 0 });
+      if (!this.mfaSessions.set(session, { pool, sub: user.sub, failures: 0 })) {
+        throw new UserPoolError('TooManyRequestsException', 'Too many requests, please try again later.');
+      }
       return { ChallengeName: 'SOFTWARE_TOKEN_MFA', Session: session, ChallengeParameters: { USER_ID_FOR_SRP: user.sub } };
     }
     return { ChallengeParameters: {}, AuthenticationResult: await this.startSession(pool, user) };
@@ -279,9 +300,11 @@ export class UserPoolService {
     this.checkClient(pool, body);
     const username = requireString(body, 'Username');
     const user = this.store.findUser(pool, username);
+    const { continuesEarlierCodes } = this.resetCodeIssues.take(pool, attemptKey(username, user));
     if (user) {
       const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
-      this.store.putResetCode(user.sub, this.resetCodeHash(user.sub, code), Date.now() + RESET_CODE_LIFETIME_MS);
+      const expiresAt = Date.now() + RESET_CODE_LIFETIME_MS;
+      this.store.putResetCode(user.sub, this.resetCodeHash(user.sub, code), expiresAt, continuesEarlierCodes);
       sendResetCodeMail(user.email, pool, code, !this.options.testMode);
     }
     return Promise.resolve({
@@ -300,7 +323,9 @@ export class UserPoolService {
     const user = this.store.findUser(pool, username);
     if (!user) throw mismatch;
     const stored = this.store.resetCode(user.sub);
-    if (!stored || stored.expires_at <= Date.now() || stored.failures >= MAX_CODE_FAILURES) {
+    // A used-up code stays, so that a code sent again soon after carries its wrong tries on.
+    if (stored && stored.failures >= MAX_CODE_FAILURES) throw expired;
+    if (!stored || stored.expires_at <= Date.now()) {
       if (stored) this.store.dropResetCode(user.sub);
       throw expired;
     }
@@ -313,9 +338,11 @@ export class UserPoolService {
     const srpSalt = newSrpSalt();
     const verifier = srpVerifier(this.options.pools[pool].srpPoolName, user.sub, password, srpSalt);
     const passwordHash = await hashPassword(password);
+    // A new password ends every session: tokens taken with the old one stop working.
     this.options.db.transaction(() => {
       this.store.setPassword(user.sub, passwordHash, srpSalt, verifier);
       this.store.dropResetCode(user.sub);
+      this.store.revokeAllSessions(user.sub);
     })();
     return {};
   }

@@ -125,6 +125,7 @@ export class UserPoolStore {
       userBySub: p('SELECT * FROM userpool_users WHERE pool = ? AND sub = ?'),
       setPassword: p(`UPDATE userpool_users SET password_hash = ?, srp_salt = ?, srp_verifier = ?, updated_at = ?
         WHERE sub = ?`),
+      setPasswordHash: p('UPDATE userpool_users SET password_hash = ?, updated_at = ? WHERE sub = ?'),
       setPendingTotp: p('UPDATE userpool_users SET totp_pending_secret = ?, updated_at = ? WHERE sub = ?'),
       confirmTotp: p(`UPDATE userpool_users SET totp_secret = totp_pending_secret, totp_pending_secret = NULL,
         updated_at = ? WHERE sub = ?`),
@@ -136,8 +137,9 @@ export class UserPoolStore {
       revokeSession: p('UPDATE userpool_sessions SET revoked = 1 WHERE id = ?'),
       revokeAllSessions: p('UPDATE userpool_sessions SET revoked = 1 WHERE sub = ?'),
       dropExpiredSessions: p('DELETE FROM userpool_sessions WHERE sub = ? AND expires_at < ?'),
-      putResetCode: p(`INSERT INTO userpool_reset_codes (sub, code_hash, expires_at, failures) VALUES (?, ?, ?, 0)
-        ON CONFLICT (sub) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, failures = 0`),
+      putResetCode: p(`INSERT INTO userpool_reset_codes (sub, code_hash, expires_at, failures) VALUES (@sub, @hash, @expiresAt, 0)
+        ON CONFLICT (sub) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+          failures = CASE WHEN @keepFailures = 1 THEN failures ELSE 0 END`),
       resetCode: p('SELECT code_hash, expires_at, failures FROM userpool_reset_codes WHERE sub = ?'),
       resetCodeFailed: p('UPDATE userpool_reset_codes SET failures = failures + 1 WHERE sub = ?'),
       dropResetCode: p('DELETE FROM userpool_reset_codes WHERE sub = ?'),
@@ -170,6 +172,11 @@ export class UserPoolStore {
 
   setPassword(sub: string, passwordHash: string, srpSalt: string, srpVerifier: string): void {
     this.s.setPassword.run(passwordHash, srpSalt, srpVerifier, Date.now(), sub);
+  }
+
+  /** The same password hashed again (at a newer cost); the SRP verifier stays. */
+  setPasswordHash(sub: string, passwordHash: string): void {
+    this.s.setPasswordHash.run(passwordHash, Date.now(), sub);
   }
 
   setPendingTotp(sub: string, encryptedSecret: string): void {
@@ -214,8 +221,9 @@ export class UserPoolStore {
     this.s.revokeAllSessions.run(sub);
   }
 
-  putResetCode(sub: string, codeHash: string, expiresAt: number): void {
-    this.s.putResetCode.run(sub, codeHash, expiresAt);
+  /** A new code replaces the old one; with `keepFailures` the old one's wrong tries still count. */
+  putResetCode(sub: string, codeHash: string, expiresAt: number, keepFailures = false): void {
+    this.s.putResetCode.run({ sub, hash: codeHash, expiresAt, keepFailures: keepFailures ? 1 : 0 });
   }
 
   resetCode(sub: string): ResetCodeRow | undefined {

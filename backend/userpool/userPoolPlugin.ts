@@ -5,6 +5,7 @@
  */
 import type { Database } from 'better-sqlite3';
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { setPasswordHashCost, TEST_PASSWORD_HASH_COST } from './passwordHash';
 import { loadPoolKeys } from './poolKeys';
 import { defaultPoolSettings, POOL_NAMES } from './poolSettings';
 import { isRecord } from './userInput';
@@ -19,6 +20,8 @@ export interface UserPoolPluginOptions {
   testMode: boolean;
   /** Runs inside the sign-up's transaction on the current pool; a throw undoes the sign-up. */
   onUserCreated?: OnUserCreated;
+  /** How many SRP sign-ins may be half done at once. */
+  pendingSrpChallenges?: number;
 }
 
 const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
@@ -33,12 +36,15 @@ function sendError(reply: FastifyReply, error: UserPoolError): FastifyReply {
 }
 
 export const userPoolPlugin: FastifyPluginAsync<UserPoolPluginOptions> = async (app, options) => {
+  // Test mode hashes passwords cheaply, so that journeys and suites sign in quickly.
+  if (options.testMode) setPasswordHashCost(TEST_PASSWORD_HASH_COST);
   const service = new UserPoolService({
     db: options.db,
     keys: await loadPoolKeys(options.dataDir),
     pools: defaultPoolSettings(),
     testMode: options.testMode,
     onUserCreated: options.onUserCreated,
+    pendingSrpChallenges: options.pendingSrpChallenges,
   });
   startUserPools(service);
   app.addHook('onClose', (_instance, done) => {
