@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { bucketPlugin } from './bucket/bucketPlugin';
 import { ObjectStore } from './bucket/ObjectStore';
+import { loggerOptions, type LogStream } from './http/loggerOptions';
 import { cdnPlugin } from './cdn/cdnPlugin';
 import { createMemberForPoolUser } from './db/createMemberForPoolUser';
 import { openDatabase } from './db/openDatabase';
@@ -38,7 +39,8 @@ export interface ServerOptions {
   seed?: boolean;
   /** Settings that replace those read from the environment. */
   settings?: Partial<Omit<Settings, 'dataDir' | 'testMode'>>;
-  logger?: boolean;
+  /** Warnings and errors go to standard output unless false, or to this stream. */
+  logger?: false | LogStream;
 }
 
 export interface StandIn {
@@ -71,7 +73,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const seed = () => seedWorld(db, store, settings.bucket);
 
   // Closing ends open connections too, so a client that left a download unread cannot hold it up.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger === false ? false : loggerOptions(options.logger),
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+  });
   app.decorate('standIn', { db, store, settings, faults, seed });
   app.addHook('onClose', (_instance, done) => {
     db.close();

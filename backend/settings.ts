@@ -14,6 +14,11 @@ export interface Settings {
   /** Where the database, the signing key and the stored objects live. */
   dataDir: string;
   testMode: boolean;
+  /**
+   * The interface to listen on: 127.0.0.1 unless HOST names another (0.0.0.0 for a phone on the
+   * network). Test mode always stays on 127.0.0.1, as its /__test/ routes reset everything.
+   */
+  host: string;
   region: string;
   bucket: string;
   /** The only credentials whose SigV4 signatures the REST service and the bucket accept. */
@@ -38,9 +43,11 @@ export function readSettings(env: Env = process.env): Settings {
   // The app's local defaults are the fallback, so both sides sign with the same key pair.
   const local = buildConfig('http://localhost', {}).localCredentials;
   if (!local) throw new Error('The app configuration has no local credentials.');
+  const testMode = env.VEXALON_MODE === 'test';
   return {
     dataDir: resolve(env.VEXALON_DATA_DIR ?? 'data'),
-    testMode: env.VEXALON_MODE === 'test',
+    testMode,
+    host: testMode ? '127.0.0.1' : env.HOST?.trim() || '127.0.0.1',
     region: app.region,
     bucket: app.bucket,
     credentials: {
