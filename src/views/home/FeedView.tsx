@@ -7,6 +7,7 @@ import { useNavigator } from '@/toolkit/navigator';
 import { VisibilityDetector } from '@/toolkit/visibility';
 import { R } from '@/utils/R';
 import { ProfileView } from '@/views/profile/ProfileView';
+import { FeedRetry, feedNeedsRetry } from './FeedRetry';
 import { FeedViewState, type FeedViewPages, type FeedViewProps } from './FeedViewState';
 import type { HomeFeed, HomeFeedKey } from './HomeTabViewState';
 import { PostView } from './post/PostView';
@@ -73,7 +74,9 @@ export const FeedView = observer(function FeedView(props: FeedViewProps) {
         testId={`feed-view-${fullScreen}-${initialIndex}-${feedKey}`}
         onVisibilityChanged={(fraction) => state.handleVisibilityChanged(fraction)}
       >
-        {state.showsLoading ? (
+        {state.feed && feedNeedsRetry(state.feed) ? (
+          <FeedRetry feedKey={feedKey} userId={state.props.userId} feed={state.feed} feedController={state.feedController} />
+        ) : state.showsLoading ? (
           <div className="vx-feed-loading" data-testid="feed-loading">
             {R.loadingLottie}
           </div>
