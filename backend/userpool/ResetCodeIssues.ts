@@ -11,7 +11,8 @@ export const MAX_CODES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
 
 export class ResetCodeIssues {
-  private readonly s: Record<'count' | 'add' | 'prune', Statement>;
+  private readonly s: Record<'count' | 'add' | 'prune' | 'pruneAll', Statement>;
+  private lastPrune = 0;
 
   constructor(db: Database) {
     db.exec(`
@@ -26,6 +27,7 @@ export class ResetCodeIssues {
       count: db.prepare('SELECT COUNT(*) FROM userpool_reset_code_issues WHERE pool = ? AND account_key = ? AND issued_at > ?').pluck(),
       add: db.prepare('INSERT INTO userpool_reset_code_issues (pool, account_key, issued_at) VALUES (?, ?, ?)'),
       prune: db.prepare('DELETE FROM userpool_reset_code_issues WHERE pool = ? AND account_key = ? AND issued_at <= ?'),
+      pruneAll: db.prepare('DELETE FROM userpool_reset_code_issues WHERE issued_at <= ?'),
     };
   }
 
@@ -35,7 +37,13 @@ export class ResetCodeIssues {
    */
   take(pool: PoolName, key: string): { continuesEarlierCodes: boolean } {
     const now = Date.now();
-    this.s.prune.run(pool, key, now - HOUR_MS);
+    if (now - this.lastPrune > 60_000) {
+      // Requests for many e-mails leave rows each: those older than the hour go now and then.
+      this.lastPrune = now;
+      this.s.pruneAll.run(now - HOUR_MS);
+    } else {
+      this.s.prune.run(pool, key, now - HOUR_MS);
+    }
     const recent = this.s.count.get(pool, key, now - HOUR_MS) as number;
     if (recent >= MAX_CODES_PER_HOUR) {
       throw new UserPoolError('LimitExceededException', 'Attempt limit exceeded, please try after some time.');

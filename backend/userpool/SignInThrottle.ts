@@ -39,6 +39,7 @@ export function ensureSignInThrottleSchema(db: Database): void {
       locked_until INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (pool, account_key)
     );
+    CREATE INDEX IF NOT EXISTS userpool_sign_in_failures_last ON userpool_sign_in_failures (last_failure_at);
   `);
 }
 
@@ -46,7 +47,8 @@ export function ensureSignInThrottleSchema(db: Database): void {
 export const attemptKey = (typed: string, account?: { email: string }): string => emailKey(account?.email ?? typed);
 
 export class SignInThrottle {
-  private readonly s: Record<'get' | 'put' | 'drop', Statement>;
+  private readonly s: Record<'get' | 'put' | 'drop' | 'prune', Statement>;
+  private lastPrune = 0;
 
   constructor(private readonly db: Database) {
     ensureSignInThrottleSchema(db);
@@ -59,6 +61,7 @@ export class SignInThrottle {
           first_failure_at = excluded.first_failure_at, last_failure_at = excluded.last_failure_at,
           lockouts = excluded.lockouts, locked_until = excluded.locked_until`),
       drop: db.prepare('DELETE FROM userpool_sign_in_failures WHERE pool = ? AND account_key = ?'),
+      prune: db.prepare('DELETE FROM userpool_sign_in_failures WHERE last_failure_at < ? AND locked_until < ?'),
     };
   }
 
@@ -84,6 +87,11 @@ export class SignInThrottle {
         failures = 0;
       }
       this.s.put.run({ pool, key, failures, first, last: now, lockouts, lockedUntil });
+      // Guesses at many e-mails leave a row each: rows that no longer count go, now and then.
+      if (now - this.lastPrune > 60_000) {
+        this.lastPrune = now;
+        this.s.prune.run(now - LOCKOUTS_FORGOTTEN_MS, now);
+      }
     })();
   }
 
