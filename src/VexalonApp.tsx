@@ -1,40 +1,44 @@
-import { find } from '@/toolkit/container';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { NavigatorView, rootNavigator } from '@/toolkit/navigator';
-import { TabScope } from '@/toolkit/visibility';
+import { R } from '@/utils/R';
 import { UserPrefs } from '@/utils/UserPrefs';
-import { FeedItemsController } from '@/views/home/FeedItemsController';
-import { HomeTabView } from '@/views/home/HomeTabView';
+import { BottomNavView } from '@/views/bottom_navigation/BottomNavView';
+import { TutorialPagerView } from '@/views/tutorial/TutorialPagerView';
+import { VexalonAppState } from './VexalonAppState';
 import './VexalonApp.css';
 
 /**
- * Starts the home feeds: the categories chosen earlier, the public feed and, signed in, the
- * following feed. Start-up calls it before the first render, so the first page is on its way
- * while the screens are built.
+ * The root view: its navigator carries every screen. Its home is the first-run tutorial or the
+ * tab shell, chosen once as the app starts; only a required update replaces it.
  */
-export function startFeeds(): void {
-  const feeds = find(FeedItemsController);
-  feeds.restoreCategories();
-  void feeds.fetchPosts('public');
-  if (new UserPrefs().isLoggedIn) void feeds.fetchPosts('private');
-}
+export const VexalonApp = observer(function VexalonApp() {
+  const [state] = useState(() => new VexalonAppState());
+  const [firstRun] = useState(() => new UserPrefs().firstOpen);
+  useEffect(() => {
+    state.initState();
+    // After the first frame: the notification permission does not hold up the first screen.
+    const frame = requestAnimationFrame(() => state.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+  if (state.updateRequired) return <UpdateRequiredPage state={state} />;
+  return <NavigatorView navigator={rootNavigator} root={firstRun ? <TutorialPagerView /> : <BottomNavView />} />;
+});
 
-/**
- * The root view: its navigator carries every screen. Its home is the Home tab above the bottom
- * navigation bar, whose tabs come with the tab shell.
- */
-export function VexalonApp() {
-  return <NavigatorView navigator={rootNavigator} root={<AppHome />} />;
-}
-
-function AppHome() {
+/** The installed version is too old: the store's page is the only way on. */
+function UpdateRequiredPage({ state }: { state: VexalonAppState }) {
   return (
-    <div className="vx-app-home">
-      <div className="vx-app-tab">
-        <TabScope selected>
-          <HomeTabView />
-        </TabScope>
-      </div>
-      <nav className="vx-bottom-bar" aria-label="Tabs" data-testid="bottom-bar" />
+    <div className="vx-update" data-testid="update-required">
+      {R.connection_error_lottie}
+      <p className="vx-update-text">
+        Existe una actualización necesaria para continuar utilizando la aplicación, por favor descargue la nueva versión a través de la Appstore
+      </p>
+      <button type="button" className="vx-update-button" onClick={() => state.openAppStore()}>
+        Actualizar
+      </button>
     </div>
   );
 }

@@ -2,12 +2,14 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/theme/theme.css';
-import { startServices } from '@/startup/startServices';
+import { installErrorHandlers, startApp } from '@/startup/startApp';
 import { appLifecycle } from '@/toolkit/lifecycle';
 import { NavigatorView, rootNavigator } from '@/toolkit/navigator';
 import { OverlayHost } from '@/toolkit/overlays';
 import { R } from '@/utils/R';
-import { startFeeds, VexalonApp } from '@/VexalonApp';
+import { AppErrorBoundary } from '@/startup/AppErrorBoundary';
+import { VexalonApp } from '@/VexalonApp';
+import { startHomeFeeds } from '@/VexalonAppState';
 
 // Our navigator answers the back button itself, so Ionic's own handling stays off.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -44,17 +46,20 @@ async function main(): Promise<void> {
     );
     return;
   }
+  installErrorHandlers();
   try {
-    await startServices();
+    // The home feeds start as soon as the stores are open, before the rest of start-up.
+    await startApp(startHomeFeeds);
   } catch {
     // Without its stores the app cannot run: the connection-error picture says so.
     root.render(<div style={{ display: 'flex', alignItems: 'center', height: '100%', background: '#ffffff' }}>{R.connection_error_lottie}</div>);
     return;
   }
-  startFeeds();
   root.render(
     <IonApp>
-      <VexalonApp />
+      <AppErrorBoundary>
+        <VexalonApp />
+      </AppErrorBoundary>
       <OverlayHost />
     </IonApp>,
   );

@@ -35,6 +35,7 @@ interface SnackbarProps {
   look: 'toast' | 'snackbar';
   icon?: string;
   iconColor?: string;
+  translucent?: boolean;
 }
 
 /** A snackbar at the top of the screen: title "Vexalon", the message below, for 3 seconds. */
@@ -56,6 +57,8 @@ export function showSnackbar(options: {
   /** An icon before the texts (an ionicons SVG), in `iconColor`. */
   icon?: string;
   iconColor?: string;
+  /** White at 70 % instead of plain white. */
+  translucent?: boolean;
 }): { dismiss(): void } {
   const entry = stack.open<SnackbarProps>(
     'snackbar',
@@ -69,6 +72,7 @@ export function showSnackbar(options: {
       look: 'snackbar',
       icon: options.icon,
       iconColor: options.iconColor,
+      translucent: options.translucent,
     },
     false,
   );
@@ -103,7 +107,7 @@ const SnackbarView = observer(function SnackbarView({ entry }: { entry: OverlayE
   return (
     <IonToast
       isOpen={entry.open}
-      className={p.look === 'toast' ? 'vx-toast' : 'vx-snackbar'}
+      className={p.look === 'toast' ? 'vx-toast' : p.translucent ? 'vx-snackbar vx-translucent' : 'vx-snackbar'}
       header={p.title}
       message={p.message}
       position={p.position}

@@ -79,4 +79,22 @@ export function showCupertinoAlertWithCancel(
   );
 }
 
-export const Utils = { showToast, showCupertinoAlert, showCupertinoAlertWithCancel, parseNumber };
+/**
+ * The sign-in sheet. Until it is built this opens a small sheet that names it and only closes;
+ * `onLogin` runs after a successful sign-in, so it never runs here.
+ */
+export function showLoginModal(_onLogin?: () => void): void {
+  void showBottomSheet<void>(
+    (close) => (
+      <div data-testid="login-sheet-placeholder" style={{ padding: '24px 24px 32px', textAlign: 'center' }}>
+        <h2 style={{ margin: '0 0 16px', fontSize: 18 }}>LoginView</h2>
+        <button type="button" onClick={() => close()} style={{ padding: '10px 24px', borderRadius: 20, border: '1px solid #ccc', background: '#fff' }}>
+          OK
+        </button>
+      </div>
+    ),
+    { ...SHEET },
+  );
+}
+
+export const Utils = { showToast, showCupertinoAlert, showCupertinoAlertWithCancel, showLoginModal, parseNumber };

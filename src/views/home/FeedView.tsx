@@ -21,7 +21,7 @@ export const HomeFeedsContext = createContext<{ registerFeed(key: HomeFeedKey, f
 
 const pages: FeedViewPages = {
   profile: (member, inBottomNav, onBlocked) => (
-    <ProfileView member={member} userId={member.id} inBottomNav={inBottomNav} isOwnProfile={false} blockedUserCallback={onBlocked} />
+    <ProfileView user={member} userId={member.id} inBottomNav={inBottomNav} isOwnProfile={false} onBlocked={onBlocked} />
   ),
   feed: (props) => <FeedView {...props} />,
 };

@@ -1,4 +1,4 @@
-import { Amplify, type ResourcesConfig } from 'aws-amplify';
+import { Amplify } from 'aws-amplify';
 import {
   confirmResetPassword,
   confirmSignIn,
@@ -15,6 +15,7 @@ import {
 } from 'aws-amplify/auth';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import type { AppConfig } from '@/config/appConfig';
+import { amplifyResourcesConfig } from '@/config/amplifyResourcesConfig';
 import { platform } from '@/platform';
 import type { SecureStorePort } from '@/platform/secure/SecureStorePort';
 import {
@@ -31,31 +32,6 @@ import {
 import type { LegacyUserPool } from './LegacyUserPool';
 import { SecureTokenStorage } from './SecureTokenStorage';
 import { mapped } from './toAuthException';
-
-/** The Amplify configuration of the current pool (and, against the real cloud, the identity pool). */
-export function amplifyResourcesConfig(config: AppConfig): ResourcesConfig {
-  const userPool = {
-    userPoolId: config.userPoolId,
-    userPoolClientId: config.userPoolClientId,
-    ...(config.userPoolEndpoint ? { userPoolEndpoint: config.userPoolEndpoint } : {}),
-    signUpVerificationMethod: 'code' as const,
-    loginWith: { email: true },
-    userAttributes: { email: { required: true } },
-    mfa: { status: 'optional' as const, totpEnabled: true, smsEnabled: false },
-    passwordFormat: {
-      minLength: 8,
-      requireLowercase: false,
-      requireUppercase: false,
-      requireNumbers: false,
-      requireSpecialCharacters: false,
-    },
-  };
-  // The stand-in signs REST calls with its own credentials; only the real cloud has an identity pool.
-  if (config.mode === 'production') {
-    return { Auth: { Cognito: { ...userPool, identityPoolId: config.identityPoolId, allowGuestAccess: true } } };
-  }
-  return { Auth: { Cognito: userPool } };
-}
 
 function signInResult(output: SignInOutput): SignInResult {
   const step = output.nextStep.signInStep;
@@ -166,7 +142,12 @@ export class AmplifyAuth implements AuthPort {
  * port (by default the installed platform's, looked up at each use).
  */
 export function createAmplifyAuth(config: AppConfig, options: { secure?: () => SecureStorePort } = {}): AmplifyAuth {
-  Amplify.configure(amplifyResourcesConfig(config));
+  try {
+    Amplify.configure(amplifyResourcesConfig(config));
+  } catch (e) {
+    // The app goes on without a user pool; the session check and sign-in see it as unconfigured.
+    throw new AuthException('unconfigured', 'The user pool could not be configured.', undefined, { cause: e });
+  }
   // After configure: configure puts the default (localStorage) storage back.
   cognitoUserPoolsTokenProvider.setKeyValueStorage(new SecureTokenStorage(options.secure ?? (() => platform().secure)));
   return new AmplifyAuth(config);

@@ -11,7 +11,8 @@ export type AuthExceptionKind =
   | 'userCancelled'
   | 'network'
   | 'unknown'
-  | 'hostedUi';
+  | 'hostedUi'
+  | 'unconfigured'; // the library could not be set up for this run
 
 export class AuthException extends Error {
   override readonly name = 'AuthException';
