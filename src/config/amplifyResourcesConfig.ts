@@ -34,7 +34,8 @@ export function amplifyResourcesConfig(config: AppConfig, documentText: string =
   const auth = cognito?.Auth?.Default ?? {};
   const characters = auth.passwordProtectionSettings?.passwordPolicyCharacters ?? [];
   const usernames = auth.usernameAttributes ?? [];
-  const mfa = (auth.mfaConfiguration ?? 'OFF').toLowerCase();
+  const mfaSetting = (auth.mfaConfiguration ?? 'OFF').toLowerCase();
+  const mfaStatus: 'on' | 'off' | 'optional' = mfaSetting === 'on' ? 'on' : mfaSetting === 'optional' ? 'optional' : 'off';
   const userPool = {
     userPoolId: required(pool?.PoolId, 'user pool id'),
     userPoolClientId: required(pool?.AppClientId, 'app client id'),
@@ -43,7 +44,7 @@ export function amplifyResourcesConfig(config: AppConfig, documentText: string =
     loginWith: { email: usernames.includes('EMAIL'), phone: usernames.includes('PHONE_NUMBER') },
     userAttributes: Object.fromEntries((auth.signupAttributes ?? []).map((a) => [a.toLowerCase(), { required: true }])),
     mfa: {
-      status: mfa === 'on' || mfa === 'optional' ? (mfa) : ('off' as const),
+      status: mfaStatus,
       totpEnabled: (auth.mfaTypes ?? []).includes('TOTP'),
       smsEnabled: (auth.mfaTypes ?? []).includes('SMS'),
     },

@@ -75,7 +75,7 @@ const TabBar = observer(function TabBar({ state }: { state: BottomNavViewState }
     { label: tr('trendings'), icon: <IonIcon icon={trendingUpOutline} /> },
     {
       label: 'Vexalon',
-      icon: <span className="vx-tab-logo" role="img" aria-label="Vexalon Logo" style={{ maskImage: `url(${assetUrl('assets/images/icon.svg')})` }} />,
+      icon: <span className="vx-tab-logo" role="img" aria-label="Vexalon Logo" style={{ maskImage: `url("${assetUrl('assets/images/icon.svg')}")` }} />,
     },
     {
       label: tr('notifications'),

@@ -10,7 +10,7 @@ export function TutorialLastView({ state }: { state: TutorialPagerViewState }) {
       <h1 className="vx-tutorial-title">{tr('swipe_up')}</h1>
       <p className="vx-tutorial-text">{tr('vote_share_comment_your_fav_vexalons')}</p>
       <div className="vx-tutorial-animation">
-        <AnimationPlayer src="assets/lottie/tutorial.json" width={260} height={260} fit="contain" centred loop />
+        <AnimationPlayer src="assets/lottie/tutorial.json" width={320} height={320} fit="contain" centred loop />
       </div>
       <button type="button" className="vx-tutorial-continue vx-tutorial-wide" onClick={() => state.finish()}>
         {tr('continue')}
