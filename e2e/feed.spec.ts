@@ -78,15 +78,20 @@ async function signInAsAna(page: Page): Promise<void> {
   await page.evaluate(() => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn('ana@vexalon.test', 'Vexalon123'));
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
   await resetWorld(request);
+  // A returning member: the first-run tutorial is behind them.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
 });
+
+/** The tabs of the Home tab's own bar ("For you", "Following"), not the bottom bar's. */
+const homeTabs = (page: Page) => page.getByTestId('home-tab').getByRole('tablist').first().getByRole('tab');
 
 test('signed out, "For you" is the only tab and shows the public feed', async ({ page }) => {
   const errors = watchErrors(page);
   const feed = await openHome(page);
-  await expect(page.getByRole('tab')).toHaveCount(1);
-  await expect(page.getByRole('tab', { name: 'For you' })).toHaveAttribute('aria-selected', 'true');
+  await expect(homeTabs(page)).toHaveCount(1);
+  await expect(homeTabs(page).filter({ hasText: 'For you' })).toHaveAttribute('aria-selected', 'true');
   await expect(pageOf(feed, 0).getByText(FIRST_TITLE)).toBeVisible();
   // The page fills the screen above the bottom bar; the tab bar lies over the top of the feed.
   const box = await pageOf(feed, 0).boundingBox();
@@ -135,14 +140,14 @@ test.describe('in Spanish', () => {
     });
     await signInAsAna(page);
     await openHome(page);
-    await expect(page.getByRole('tab')).toHaveText(['Para ti', 'Siguiendo']);
-    await expect(page.getByRole('tab', { name: 'Para ti' })).toHaveAttribute('aria-selected', 'true');
+    await expect(homeTabs(page)).toHaveText(['Para ti', 'Siguiendo']);
+    await expect(homeTabs(page).filter({ hasText: 'Para ti' })).toHaveAttribute('aria-selected', 'true');
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/feed-tabs-es.png` });
 
-    await page.getByRole('tab', { name: 'Siguiendo' }).tap();
+    await homeTabs(page).filter({ hasText: 'Siguiendo' }).tap();
     const following = page.getByTestId('feed-private');
-    await expect(page.getByRole('tab', { name: 'Siguiendo' })).toHaveAttribute('aria-selected', 'true');
+    await expect(homeTabs(page).filter({ hasText: 'Siguiendo' })).toHaveAttribute('aria-selected', 'true');
     await expect.poll(async () => Math.round((await following.boundingBox())?.x ?? -1)).toBe(0);
     const author = await pageOf(following, 0).locator('.vx-belt-username').first().textContent();
     expect(FOLLOWED_BY_ANA).toContain(author?.trim());
@@ -155,7 +160,7 @@ test.describe('in Spanish', () => {
     // A sideways swipe goes back to "Para ti".
     const cdp = await page.context().newCDPSession(page);
     await swipeSideways(cdp, 80, 360);
-    await expect(page.getByRole('tab', { name: 'Para ti' })).toHaveAttribute('aria-selected', 'true');
+    await expect(homeTabs(page).filter({ hasText: 'Para ti' })).toHaveAttribute('aria-selected', 'true');
     await expect.poll(async () => Math.round((await page.getByTestId('feed-public').boundingBox())?.x ?? -1)).toBe(0);
     expect(errors).toEqual([]);
   });

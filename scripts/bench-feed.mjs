@@ -140,6 +140,8 @@ function paintWatcher() {
 async function newPhone(browser, kind) {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-US' });
   await context.addInitScript(`window.__benchKind = ${JSON.stringify(kind)}; (${paintWatcher.toString()})();`);
+  // A returning member: the first-run tutorial is behind them.
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
