@@ -77,9 +77,12 @@ describe('the first-run tutorial', () => {
     expect(state.builtPages).toEqual([3]);
   });
 
-  it('categories already loaded: page 1 a second after the start, without waiting for a fetch', async () => {
+  it.each([
+    ['loaded', { categoriesLoaded: true }],
+    ['failed to load', { categoriesError: true }],
+  ])('categories already %s: page 1 a second after the start, without waiting for a fetch', async (_what, before) => {
     const { feeds, state } = await tutorial();
-    feeds.categoriesLoaded = true;
+    Object.assign(feeds, before);
     state.initState();
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.page).toBe(1);

@@ -27,7 +27,8 @@ export class TutorialPagerViewState {
 
   initState(): void {
     this.feedController.tutorialPageCallback = (page) => this.animateToPage(page);
-    if (this.feedController.categoriesLoaded) this.animateToPage(1);
+    // The category fetch starts before the first screen, so it may have ended (either way) already.
+    if (this.feedController.categoriesLoaded || this.feedController.categoriesError) this.animateToPage(1);
     platform().analytics.logScreenView('TutorialView', 'TutorialPagerViewClass');
   }
 
