@@ -69,6 +69,22 @@ test('the five tabs: the selected one is wider, green and labelled; the centre t
   expect(errors).toEqual([]);
 });
 
+test('Home tapped again brings the feed back to its first post', async ({ page }) => {
+  await page.goto('/');
+  const pager = page.getByTestId('feed-public').getByTestId('feed-pager');
+  await expect(pager.locator('[data-testid^="post-"]').first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 206, y: 760 }] });
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 206, y: 760 - 120 * i }] });
+    await page.waitForTimeout(12);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(pager).toHaveAttribute('data-current-page', '1');
+  await tabs(page).nth(0).tap();
+  await expect(pager).toHaveAttribute('data-current-page', '0');
+});
+
 for (const locale of ['es-MX', 'fr-FR']) {
   test.describe(`on a ${locale} device`, () => {
     test.use({ locale });
