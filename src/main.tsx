@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/theme/theme.css';
+import { appConfig } from '@/config/appConfig';
 import { installErrorHandlers, startApp } from '@/startup/startApp';
 import { appLifecycle } from '@/toolkit/lifecycle';
 import { NavigatorView, rootNavigator } from '@/toolkit/navigator';
@@ -35,8 +36,19 @@ function demoPage(query: URLSearchParams): ReactNode {
 
 const root = createRoot(document.getElementById('root')!);
 
+/** The check pages are for the stand-in in test mode only, whose test endpoints answer. */
+async function standInInTestMode(): Promise<boolean> {
+  if (appConfig().mode !== 'local') return false;
+  try {
+    return (await fetch(`${appConfig().origin}/__test/summary`)).ok;
+  } catch {
+    return false;
+  }
+}
+
 async function main(): Promise<void> {
-  const demo = demoPage(new URLSearchParams(window.location.search));
+  const query = new URLSearchParams(window.location.search);
+  const demo = query.has('demo') && (await standInInTestMode()) ? demoPage(query) : undefined;
   if (demo !== undefined) {
     root.render(
       <IonApp>
