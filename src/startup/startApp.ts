@@ -2,7 +2,6 @@ import { appConfig } from '@/config/appConfig';
 import { WebSocketService } from '@/data/WebSocketService';
 import { platform } from '@/platform';
 import { putAsync } from '@/toolkit/container';
-import { UserService } from '@/views/auth/UserService';
 import { UploadService } from '@/views/post/UploadService';
 import { startServices } from './startServices';
 
@@ -39,7 +38,9 @@ export async function startApp(afterStores: () => void = () => undefined): Promi
   afterStores();
   const ports = platform();
   void ports.ads.initialize().catch(() => undefined);
-  await UserService.init();
+  // The session service prepares the older pool's client in the background anyway; its library
+  // stays out of the first script.
+  void import('@/views/auth/UserService').then(({ UserService }) => UserService.init()).catch(() => undefined);
   await bestEffort(() => ports.push.setForegroundPresentation(['alert', 'badge', 'sound']));
   void ports.device.hideStatusBar().catch(() => undefined);
   await putAsync(() => new UploadService().init());
