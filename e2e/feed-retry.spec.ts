@@ -14,9 +14,11 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
   expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
   expect((await request.delete('/__test/faults')).ok()).toBe(true);
+  // A returning member: the first-run tutorial is behind them.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
 });
 
 for (const size of [
