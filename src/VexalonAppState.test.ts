@@ -6,6 +6,8 @@ import { RestNetworkError, type RestClient, type RestRequest, type RestResponse 
 import { MemoryDevice } from '@/platform/device/DevicePort';
 import { LogUrlLauncher } from '@/platform/launcher/UrlLauncherPort';
 import { MemoryPush } from '@/platform/push/PushPort';
+import { LogAnalytics } from '@/platform/analytics/AnalyticsPort';
+import { Navigator } from '@/toolkit/navigator';
 import { LogRecorder } from '@/platform/recorder/RecorderPort';
 import { put, resetContainer } from '@/toolkit/container';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
@@ -250,5 +252,24 @@ describe('the home feeds at start', () => {
     expect(gets.filter((p) => p.startsWith('api/v1/feed')).sort()).toEqual(['api/v1/feed/logged', 'api/v1/feed/private']);
     expect(gets).not.toContain('api/v1/app/categories');
     expect((ports.recorder as LogRecorder).starts).toEqual([{ appKey: '', automaticScreenNameTagging: false }]);
+  });
+});
+
+describe('screen reports', () => {
+  it('each named page that comes to the top is reported; unnamed ones and pages below are not', async () => {
+    await start({ firstOpen: false });
+    const navigator = new Navigator('test-root');
+    const state = new VexalonAppState(navigator);
+    state.initState();
+    void navigator.push(() => null, { name: 'UsersListView' });
+    void navigator.push(() => null);
+    navigator.pop();
+    state.dispose();
+    void navigator.push(() => null, { name: 'After' });
+    const screens = (ports.analytics as LogAnalytics).entries.filter((e) => e.kind === 'screen');
+    expect(screens).toEqual([
+      { kind: 'screen', screenName: 'UsersListView', screenClass: 'UsersListView' },
+      { kind: 'screen', screenName: 'UsersListView', screenClass: 'UsersListView' },
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { appConfig } from '@/config/appConfig';
 import { API, APIRoutes, fillRoute } from '@/data/apiRoutes';
 import { AppVersion } from '@/data/models/AppVersion';
@@ -6,6 +6,7 @@ import { asJsonObject } from '@/data/models/JsonReader';
 import { platform } from '@/platform';
 import { isAuthException } from '@/platform/cloud/auth/AuthPort';
 import { find } from '@/toolkit/container';
+import { rootNavigator, type Navigator } from '@/toolkit/navigator';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
 import { FeedItemsController } from '@/views/home/FeedItemsController';
 
@@ -78,8 +79,9 @@ export class VexalonAppState {
   readonly prefs = new UserPrefs();
   private disposed = false;
   private stopTokenListener: (() => void) | undefined;
+  private stopScreenReports: (() => void) | undefined;
 
-  constructor() {
+  constructor(private readonly navigator: Navigator = rootNavigator) {
     this.feedController = find(FeedItemsController);
     makeObservable(this, { updateRequired: observable, markUpdateRequired: action });
   }
@@ -90,6 +92,7 @@ export class VexalonAppState {
     void this.checkSession();
     startHomeFeeds();
     this.startRecorder();
+    this.reportScreens();
   }
 
   /** Once the first screen is up: the notification permission, then the push token. */
@@ -101,6 +104,19 @@ export class VexalonAppState {
     this.disposed = true;
     this.stopTokenListener?.();
     this.stopTokenListener = undefined;
+    this.stopScreenReports?.();
+    this.stopScreenReports = undefined;
+  }
+
+  /** Each named page that comes to the top of the app's navigator is reported as a screen view. */
+  private reportScreens(): void {
+    this.stopScreenReports?.();
+    this.stopScreenReports = reaction(
+      () => this.navigator.pages.at(-1)?.name,
+      (name) => {
+        if (name) platform().analytics.logScreenView(name, name);
+      },
+    );
   }
 
   markUpdateRequired(): void {
