@@ -67,7 +67,7 @@ function webPorts(config: AppConfig): LocalPorts {
   const recorder = new LogRecorder();
   push.exposeTestHooks();
   links.exposeTestHooks();
-  testHooks().logs = { analytics: analytics.entries, crash: crash.entries, recorder: recorder.starts };
+  testHooks().logs = { analytics: analytics.entries, crash: crash.entries, recorder: recorder.starts, recorderOcclusions: recorder.occlusions };
   return {
     // Capacitor Preferences keeps its values in localStorage in the browser.
     prefs: new CapacitorPreferences(),

@@ -22,7 +22,7 @@ export interface VexalonTestHooks {
   /** How often the app's page in the system settings was asked for. */
   appSettingsOpened?: number;
   /** What the local analytics, crash reporter and session recorder were given. */
-  logs?: { analytics: AnalyticsEntry[]; crash: CrashEntry[]; recorder: RecorderOptions[] };
+  logs?: { analytics: AnalyticsEntry[]; crash: CrashEntry[]; recorder: RecorderOptions[]; recorderOcclusions: boolean[] };
 }
 
 declare global {

@@ -10,16 +10,25 @@ export interface RecorderOptions {
 
 export interface RecorderPort {
   start(options: RecorderOptions): void;
+  /** While on, the screen is left out of the recording (typed passwords and codes). */
+  occludeSensitiveScreen(occluded: boolean): void;
 }
 
 export class LogRecorder implements RecorderPort {
   readonly starts: RecorderOptions[] = [];
+  /** Every occlusion switch, in order. */
+  readonly occlusions: boolean[] = [];
 
   start(options: RecorderOptions): void {
     this.starts.push({ ...options });
+  }
+
+  occludeSensitiveScreen(occluded: boolean): void {
+    this.occlusions.push(occluded);
   }
 }
 
 export class NoRecorder implements RecorderPort {
   start(_options: RecorderOptions): void {}
+  occludeSensitiveScreen(_occluded: boolean): void {}
 }
