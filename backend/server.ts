@@ -108,7 +108,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await app.register(bucketPlugin, { prefix: '/s3', store, settings });
   await app.register(cdnPlugin, { prefix: '/cdn', store, bucket: settings.bucket });
   await app.register(sitePlugin, { prefix: '/site', db, cdnPath: '/cdn' });
-  if (testMode) await app.register(testPlugin, { prefix: '/__test', db, store, faults, seed });
+  if (testMode) await app.register(testPlugin, { prefix: '/__test', db, dataDir, store, faults, seed });
 
   const staticDir = options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined;
   if (staticDir) {

@@ -5,6 +5,8 @@
  */
 import type { Database } from 'better-sqlite3';
 import { createPoolUser } from '../userpool';
+import { encryptSecret } from '../userpool/totp';
+import { UserPoolStore } from '../userpool/UserPoolStore';
 
 /** The tables a fixture may fill, in an order that satisfies their references. */
 export const FIXTURE_TABLES = [
@@ -27,9 +29,18 @@ export const FIXTURE_TABLES = [
 export interface PoolUserFixture {
   email: string;
   password: string;
+  /** The pool of the account; "current" unless told. */
+  pool?: 'current' | 'legacy';
   attributes?: Record<string, string>;
-  /** Columns of the member row made for the account (username is required). */
+  /** A base32 authenticator secret: the account then signs in with its codes (MFA on and preferred). */
+  totpSecret?: string;
+  /** Columns of the member row made for the account (username is required; current pool only). */
   member?: Record<string, unknown>;
+}
+
+/** What a fixture needs of the pools' keys: the secret that encrypts authenticator secrets. */
+export interface FixtureKeys {
+  secret: Buffer;
 }
 
 export interface Fixture {
@@ -84,14 +95,33 @@ function insertRow(db: Database, table: string, given: Record<string, unknown>, 
   return Number(db.prepare(sql).run(...values).lastInsertRowid);
 }
 
-export function loadFixture(db: Database, input: unknown): FixtureResult {
+function readPool(user: PoolUserFixture, where: string): 'current' | 'legacy' {
+  const pool = user.pool ?? 'current';
+  if (pool !== 'current' && pool !== 'legacy') throw new FixtureError(`${where}.pool must be "current" or "legacy".`);
+  if (pool === 'legacy' && user.member) throw new FixtureError(`${where}: only accounts of the current pool have members.`);
+  return pool;
+}
+
+/** Turns the authenticator app on for the account, as a member who set it up would have. */
+function enableTotp(db: Database, sub: string, secret: unknown, keys: FixtureKeys | undefined, where: string): void {
+  if (typeof secret !== 'string' || !/^[A-Z2-7]{16,}=*$/.test(secret)) throw new FixtureError(`${where}.totpSecret must be a base32 secret.`);
+  if (!keys) throw new FixtureError(`${where}.totpSecret needs the pools' keys.`);
+  const store = new UserPoolStore(db);
+  store.setPendingTotp(sub, encryptSecret(keys.secret, secret));
+  store.confirmTotp(sub);
+  store.setTotpPreference(sub, true, true);
+}
+
+export function loadFixture(db: Database, input: unknown, keys?: FixtureKeys): FixtureResult {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new FixtureError('Send a JSON object.');
   const fixture = input as Fixture;
   if (fixture.poolUsers !== undefined && !Array.isArray(fixture.poolUsers)) throw new FixtureError('"poolUsers" must be a list.');
   return db.transaction((): FixtureResult => {
     const result: FixtureResult = { ids: {}, poolUsers: [] };
     for (const [i, user] of (fixture.poolUsers ?? []).entries()) {
-      const sub = createPoolUser(db, 'current', { email: user.email, password: user.password, attributes: user.attributes });
+      const pool = readPool(user, `poolUsers[${i}]`);
+      const sub = createPoolUser(db, pool, { email: user.email, password: user.password, attributes: user.attributes });
+      if (user.totpSecret !== undefined) enableTotp(db, sub, user.totpSecret, keys, `poolUsers[${i}]`);
       let memberId: number | null = null;
       if (user.member) {
         memberId = insertRow(

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Secret, TOTP } from 'otpauth';
 import { isSrpRefused } from '../userpool';
 import { poolIdToken, startTestServer, type TestServer } from './startTestServer';
 
@@ -77,6 +78,42 @@ describe('the test router', () => {
     expect((await post('/fixture', { tables: { members: [{ username: 'x', is_admin: 1 }] } })).status).toBe(400);
     expect((await post('/fixture', { tables: { userpool_users: [{ sub: 'x' }] } })).status).toBe(400);
     expect((await post('/fixture', { tables: { members: [{ username: 'fixie' }] } })).status).toBe(400);
+  });
+
+  it('loads accounts of the older pool and accounts that sign in with an authenticator code', async () => {
+    const secret = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+    const loaded = await post('/fixture', {
+      poolUsers: [
+        { email: 'old@vexalon.test', password: 'Password1', pool: 'legacy' },
+        { email: 'totp@vexalon.test', password: 'Password1', totpSecret: secret, member: { username: 'totpie' } },
+      ],
+    });
+    expect(loaded.status).toBe(200);
+    const auth = (pool: 'current' | 'legacy', target: string, body: Record<string, unknown>) =>
+      fetch(`${server.origin}/cognito-idp/${pool}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${target}` },
+        body: JSON.stringify({ ClientId: pool === 'legacy' ? server.config.legacyUserPool.clientId : server.config.userPoolClientId, ...body }),
+      });
+    const signIn = (pool: 'current' | 'legacy', email: string) =>
+      auth(pool, 'InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: email, PASSWORD: 'Password1' } });
+
+    expect((await signIn('legacy', 'old@vexalon.test')).status).toBe(200);
+    expect((await signIn('current', 'old@vexalon.test')).status).toBe(400);
+
+    const challenge = (await (await signIn('current', 'totp@vexalon.test')).json()) as { ChallengeName: string; Session: string };
+    expect(challenge.ChallengeName).toBe('SOFTWARE_TOKEN_MFA');
+    const code = new TOTP({ secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 }).generate();
+    const answered = await auth('current', 'RespondToAuthChallenge', {
+      ChallengeName: 'SOFTWARE_TOKEN_MFA',
+      Session: challenge.Session,
+      ChallengeResponses: { USERNAME: 'totp@vexalon.test', SOFTWARE_TOKEN_MFA_CODE: code },
+    });
+    expect(((await answered.json()) as { AuthenticationResult?: { IdToken: string } }).AuthenticationResult?.IdToken).toBeTruthy();
+
+    for (const bad of [{ pool: 'other' }, { pool: 'legacy', member: { username: 'nope' } }, { totpSecret: 'not base32!' }]) {
+      expect((await post('/fixture', { poolUsers: [{ email: 'bad@vexalon.test', password: 'Password1', ...bad }] })).status).toBe(400);
+    }
   });
 
   it('reads the mailbox and switches the pool’s SRP refusal', async () => {

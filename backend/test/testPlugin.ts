@@ -14,6 +14,7 @@ import type { FastifyPluginCallback } from 'fastify';
 import type { ObjectStore } from '../bucket/ObjectStore';
 import type { SeedSummary } from '../seed/seedWorld';
 import { clearMailbox, mailbox, readMailbox, setSrpRefused, UserPoolError } from '../userpool';
+import { loadPoolKeys } from '../userpool/poolKeys';
 import { clearDatabase } from './clearDatabase';
 import type { FaultInjector } from './FaultInjector';
 import { readFaultRule } from './FaultInjector';
@@ -22,6 +23,8 @@ import { PUSH_TOKEN, PushQueue, readPushData } from './PushQueue';
 
 export interface TestPluginOptions {
   db: Database;
+  /** Where the pools keep their keys (fixtures encrypt authenticator secrets with them). */
+  dataDir?: string;
   store: ObjectStore;
   faults: FaultInjector;
   seed: () => Promise<SeedSummary>;
@@ -29,7 +32,7 @@ export interface TestPluginOptions {
 
 const COUNTED_TABLES = ['members', 'posts', 'interactions', 'follows', 'chats', 'messages', 'categories', 'campaigns', 'bucket_objects'];
 
-export const testPlugin: FastifyPluginCallback<TestPluginOptions> = (app, { db, store, faults, seed }, done) => {
+export const testPlugin: FastifyPluginCallback<TestPluginOptions> = (app, { db, dataDir, store, faults, seed }, done) => {
   const pushes = new PushQueue();
   app.addHook('onClose', (_instance, next) => {
     pushes.clear();
@@ -50,9 +53,11 @@ export const testPlugin: FastifyPluginCallback<TestPluginOptions> = (app, { db, 
     return { world, summary: world === 'seeded' ? await seed() : null };
   });
 
-  app.post('/fixture', (request, reply) => {
+  // The pools made the key file at their start; the same file gives the same secret.
+  const keys = loadPoolKeys(dataDir);
+  app.post('/fixture', async (request, reply) => {
     try {
-      return loadFixture(db, request.body ?? {});
+      return loadFixture(db, request.body ?? {}, await keys);
     } catch (e) {
       // A fixture that breaks a rule of the schema or of the pool is the test's mistake: say so.
       if (e instanceof FixtureError || e instanceof Sqlite.SqliteError || e instanceof UserPoolError) {

@@ -1,6 +1,8 @@
 import { CupertinoActionSheet } from '@/components/CupertinoActionSheet';
 import { CupertinoAlertSheet } from '@/components/CupertinoAlertSheet';
+import { tr } from '@/languages/i18n';
 import { showBottomSheet, showToast as showOverlayToast } from '@/toolkit/overlays';
+import { showLoginSheet } from '@/views/auth/showLoginSheet';
 import { parseNumber } from './parseNumber';
 
 /** The app's name titles its toasts in every language. */
@@ -80,21 +82,11 @@ export function showCupertinoAlertWithCancel(
 }
 
 /**
- * The sign-in sheet. Until it is built this opens a small sheet that names it and only closes;
- * `onLogin` runs after a successful sign-in, so it never runs here.
+ * The sign-in sheet in its sign-in form; `onLogin` runs after a sign-in. Returns at once, and
+ * nothing runs when the sheet closes.
  */
-export function showLoginModal(_onLogin?: () => void): void {
-  void showBottomSheet<void>(
-    (close) => (
-      <div data-testid="login-sheet-placeholder" style={{ padding: '24px 24px 32px', textAlign: 'center' }}>
-        <h2 style={{ margin: '0 0 16px', fontSize: 18 }}>LoginView</h2>
-        <button type="button" onClick={() => close()} style={{ padding: '10px 24px', borderRadius: 20, border: '1px solid #ccc', background: '#fff' }}>
-          OK
-        </button>
-      </div>
-    ),
-    { ...SHEET },
-  );
+export function showLoginModal(onLogin?: () => void): void {
+  showLoginSheet({ isAddingAccount: false, onLogin }).catch(() => showToast(tr('connection_error_message')));
 }
 
 export const Utils = { showToast, showCupertinoAlert, showCupertinoAlertWithCancel, showLoginModal, parseNumber };

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, SignInEvent } from '@/events/eventBus';
+import { appI18n } from '@/languages/i18n';
 import { overridePlatform } from '@/platform';
 import { LogAnalytics } from '@/platform/analytics/AnalyticsPort';
 import { AuthException, type AuthPort, type ResetPasswordResult, type SignInResult, type UserPoolName } from '@/platform/cloud/auth/AuthPort';
@@ -12,7 +13,12 @@ import { SecureStorageService } from './SecureStorageService';
 import { UserService } from './UserService';
 
 // The texts are looked up in English (Spanish where English has none).
-vi.stubGlobal('navigator', { languages: ['en-US'] });
+beforeAll(async () => {
+  await appI18n().changeLanguage('en-US');
+});
+afterAll(async () => {
+  await appI18n().changeLanguage('cimode');
+});
 
 const ACTIVE_MEMBER = { id: 7, username: 'ana', email: 'ana@vexalon.test', status: 'ACTIVE' };
 const done: SignInResult = { isSignedIn: true, nextStep: 'DONE' };

@@ -20,7 +20,7 @@ export interface PostViewProps {
 }
 
 /** What a post view takes of the feed controller. */
-export type PostFeedSource = Pick<FeedItemsController, 'itemsMap' | 'postVote'>;
+export type PostFeedSource = Pick<FeedItemsController, 'itemsMap' | 'postVote' | 'fetchPosts' | 'loggedIn'>;
 
 export interface PostViewServices {
   feedController: PostFeedSource;

@@ -11,6 +11,7 @@ import { Timers } from '@/toolkit/timers';
 import { isVideo } from '@/utils/IsVideo';
 import { parseNumber } from '@/utils/parseNumber';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
+import { showLoginModal } from '@/utils/Utils';
 import { FeedItemsController } from '../FeedItemsController';
 import { VideoManager } from '../VideoManager';
 import type { PostFeedSource, PostViewProps, PostViewServices } from './PostViewProps';
@@ -237,8 +238,26 @@ export class PostViewState {
 
   // ---- hooks of the actions and the circular buttons ----
 
-  /** The sign-in prompt: the sign-in sheet is not part of the app yet, so a signed-out tap does nothing. */
-  showLogin(): void {}
+  /** The sign-in prompt; once signed in, the feed is loaded again for the member. */
+  showLogin(): void {
+    showLoginModal(() => this.reloadAfterSignIn());
+  }
+
+  /** After a sign-in from this post: the member's feeds from the start, and whose posts are theirs. */
+  reloadAfterSignIn(): void {
+    const feeds = this.feedController;
+    if (this.props.feedKey === 'public') void feeds.fetchPosts('private', { reset: true });
+    void feeds.fetchPosts(this.props.feedKey, {
+      reset: true,
+      onSuccess: () =>
+        runInAction(() => {
+          feeds.loggedIn = UserPrefs.store.getBool(PrefKeys.isLoggedIn) ?? false;
+        }),
+    });
+    runInAction(() => {
+      this.myId = UserPrefs.store.getInt(PrefKeys.id) ?? -1;
+    });
+  }
 
   /** The error snackbar: title and message on white, with a red error icon, for 3 seconds. */
   onActionError(title: string, message: string): void {

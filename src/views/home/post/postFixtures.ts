@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { ApiFeedItem } from '@/data/models/ApiFeedItem';
-import type { ActionErrorCallback } from '../FeedItemsController';
+import type { ActionErrorCallback, FetchPostsOptions } from '../FeedItemsController';
 import { VideoManager } from '../VideoManager';
 import { FakeVideoPlayer } from '../video/FakeVideoPlayer';
 import type { PostFeedSource, PostViewProps } from './PostViewProps';
@@ -31,6 +31,13 @@ export class FakeFeed implements PostFeedSource {
   readonly votes: VoteCall[] = [];
   /** Answers false (a vote of the app already running) while set. */
   busy = false;
+  loggedIn = false;
+  readonly fetched: { feedKey: string; options: FetchPostsOptions }[] = [];
+
+  fetchPosts(feedKey: string, options: FetchPostsOptions = {}): Promise<void> {
+    this.fetched.push({ feedKey, options });
+    return Promise.resolve();
+  }
 
   postVote(postId: number, first: boolean, onSuccess: (first: boolean) => void, onError: ActionErrorCallback): boolean {
     if (this.busy) return false;
