@@ -1,0 +1,39 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The sign-in sheet, while it is open. */
+export const loginSheet = (page: Page): Locator => page.getByTestId('login-sheet');
+
+export const emailField = (page: Page): Locator => loginSheet(page).getByTestId('login-email').locator('input');
+export const passwordField = (page: Page): Locator => loginSheet(page).getByTestId('login-password').locator('input');
+export const codeField = (page: Page): Locator => loginSheet(page).getByTestId('login-code').locator('input');
+
+/** The first form's main button, by its label. */
+export const mainButton = (page: Page, label: string): Locator => loginSheet(page).getByTestId('login-main-form').getByRole('button', { name: label, exact: true });
+
+/** A signed-out tap on a post's first vote control opens the sheet. */
+export async function openSheetFromVote(page: Page, post: Locator): Promise<void> {
+  await post.getByTestId('vote-first').tap();
+  await expect(loginSheet(page).getByRole('heading', { name: 'Log in' })).toBeVisible();
+}
+
+/** Types the credentials and presses "Log in"; resolves once the sheet has closed after its success. */
+export async function logInThroughSheet(page: Page, email: string, password: string): Promise<void> {
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
+  await mainButton(page, 'Log in').tap();
+  await expect(page.getByTestId('login-success')).toBeVisible();
+  await expect(page.locator('ion-modal.vx-login-sheet')).toHaveCount(0);
+}
+
+/**
+ * Signs in as a member the way a member does: the first post of the public feed, a vote tap,
+ * the sheet. The page stays on the Home tab, signed in.
+ */
+export async function signInFromFeed(page: Page, email = 'ana@vexalon.test', password = 'Vexalon123'): Promise<void> {
+  await page.goto('/');
+  const first = page.getByTestId('feed-public').locator('.vx-pager-page[data-page="0"]');
+  await expect(first.locator('[data-testid^="post-"]').first()).toBeVisible();
+  await openSheetFromVote(page, first);
+  await logInThroughSheet(page, email, password);
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.keyIsLoggedInApi') === 'true');
+}
