@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { signInFromFeed } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 /** Where the browser keeps the app's preferences. */
@@ -71,11 +72,9 @@ async function openHome(page: Page): Promise<Locator> {
   return feed;
 }
 
-/** Signs in as Ana through the session service (the post check page offers it), then opens the app. */
+/** Signs in as Ana through the sign-in sheet, from a vote tap on the first post. */
 async function signInAsAna(page: Page): Promise<void> {
-  await page.goto('/?demo=post&id=1');
-  await page.waitForFunction(() => typeof (window.__vexalonTest as { signIn?: unknown } | undefined)?.signIn === 'function');
-  await page.evaluate(() => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn('ana@vexalon.test', 'Vexalon123'));
+  await signInFromFeed(page);
 }
 
 test.beforeEach(async ({ request, page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { logInThroughSheet, openSheetFromVote } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 const DAY = 24 * 3600 * 1000;
@@ -74,11 +75,12 @@ async function openPost(page: Page, id: number): Promise<void> {
   await expect(page.getByTestId(`post-${id}`)).toBeVisible();
 }
 
-/** Signs in as Ana through the session service, then opens the post again as a signed-in member. */
+/** Opens the post signed out, signs in as Ana through the sheet its vote tap opens, then opens it again. */
 async function signInAndOpen(page: Page, id: number): Promise<void> {
   await openPost(page, id);
-  await page.waitForFunction(() => typeof (window.__vexalonTest as { signIn?: unknown } | undefined)?.signIn === 'function');
-  await page.evaluate(() => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn('ana@vexalon.test', 'Vexalon123'));
+  await openSheetFromVote(page, page.getByTestId(`post-${id}`));
+  await logInThroughSheet(page, 'ana@vexalon.test', 'Vexalon123');
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.keyIsLoggedInApi') === 'true');
   await openPost(page, id);
 }
 

@@ -32,6 +32,7 @@ test('signed out, a vote tap opens "Log in"; a wrong password is refused, Ana’
   await openSheetFromVote(page, first);
   expect(sheetScripts).toHaveLength(1);
   const sheet = loginSheet(page);
+  await expect(sheet.getByRole('heading', { name: 'Log in' })).toBeVisible();
   await expect(sheet.getByText('Vote on your favorite posts and share your opinion with the world')).toBeVisible();
   // 70 % of the screen, at the bottom, full width.
   const box = await page.locator('ion-modal.vx-login-sheet .modal-wrapper').boundingBox();

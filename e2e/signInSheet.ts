@@ -10,17 +10,20 @@ export const codeField = (page: Page): Locator => loginSheet(page).getByTestId('
 /** The first form's main button, by its label. */
 export const mainButton = (page: Page, label: string): Locator => loginSheet(page).getByTestId('login-main-form').getByRole('button', { name: label, exact: true });
 
-/** A signed-out tap on a post's first vote control opens the sheet. */
+/** The first form's main button, whatever the language. */
+const anyMainButton = (page: Page): Locator => loginSheet(page).getByTestId('login-main-form').locator('.vx-agree');
+
+/** A signed-out tap on a post's first vote control opens the sheet, in sign-in mode. */
 export async function openSheetFromVote(page: Page, post: Locator): Promise<void> {
   await post.getByTestId('vote-first').tap();
-  await expect(loginSheet(page).getByRole('heading', { name: 'Log in' })).toBeVisible();
+  await expect(loginSheet(page).getByTestId('login-password')).toBeVisible();
 }
 
 /** Types the credentials and presses "Log in"; resolves once the sheet has closed after its success. */
 export async function logInThroughSheet(page: Page, email: string, password: string): Promise<void> {
   await emailField(page).fill(email);
   await passwordField(page).fill(password);
-  await mainButton(page, 'Log in').tap();
+  await anyMainButton(page).tap();
   await expect(page.getByTestId('login-success')).toBeVisible();
   await expect(page.locator('ion-modal.vx-login-sheet')).toHaveCount(0);
 }

@@ -1,31 +1,16 @@
 import { useEffect, useState } from 'react';
 import { API, APIRoutes, fillRoute } from '@/data/apiRoutes';
 import { tr } from '@/languages/i18n';
-import { testHooks, type VexalonTestHooks } from '@/platform/testHooks';
 import { startServices } from '@/startup/startServices';
 import { find } from '@/toolkit/container';
 import { useNavigator, type Navigator } from '@/toolkit/navigator';
 import { R } from '@/utils/R';
 import { UserPrefs } from '@/utils/UserPrefs';
-import { UserService } from '@/views/auth/UserService';
 import { FeedItemsController } from '@/views/home/FeedItemsController';
 import { PostView } from '@/views/home/post/PostView';
 
 /** The feed key of the one post this page shows. */
 const FEED_KEY = 'demo-post';
-
-/** What this page adds to the browser's test hooks: a sign-in through the session service. */
-type PostPageHooks = VexalonTestHooks & { signIn?: (email: string, password: string) => Promise<void> };
-
-/** Signs in as the sign-in sheet will: the session, the flag, then the member read with the new token. */
-async function signIn(email: string, password: string): Promise<void> {
-  const result = await UserService.instance.login(email, password);
-  if (!result.isSignedIn) throw new Error(`The sign-in needs a further step (${result.nextStep})`);
-  const prefs = new UserPrefs();
-  prefs.isLoggedIn = true;
-  prefs.user = await API.fetchUser('api/v1/users');
-  await UserPrefs.store.flush();
-}
 
 /** Loads one post as an opened link does, into a feed of its own. */
 async function loadPost(postId: number): Promise<boolean> {
@@ -49,7 +34,6 @@ export function PostPage({ postId }: { postId: number }) {
     void (async () => {
       try {
         await startServices();
-        (testHooks() as PostPageHooks).signIn = signIn;
         const found = Number.isSafeInteger(postId) && (await loadPost(postId));
         if (live) setPhase(found ? 'shown' : 'failed');
       } catch (e) {
