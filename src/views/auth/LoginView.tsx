@@ -68,12 +68,15 @@ export const LoginView = observer(function LoginView(props: LoginViewProps & { c
   }
   return (
     <div className="vx-login" ref={sheet} data-testid="login-sheet">
-      <div className="vx-login-pager" data-page={state.page}>
-        <div className="vx-login-page" inert={state.page !== 0} aria-hidden={state.page !== 0}>
-          <MainForm state={state} close={close} />
-        </div>
-        <div className="vx-login-page" inert={state.page !== 1} aria-hidden={state.page !== 1}>
-          <RegistrationForm state={state} />
+      {/* The pages sit side by side; only one is ever seen, and nothing scrolls sideways. */}
+      <div className="vx-login-clip">
+        <div className="vx-login-pager" data-page={state.page}>
+          <div className="vx-login-page" inert={state.page !== 0} aria-hidden={state.page !== 0}>
+            <MainForm state={state} close={close} />
+          </div>
+          <div className="vx-login-page" inert={state.page !== 1} aria-hidden={state.page !== 1}>
+            <RegistrationForm state={state} />
+          </div>
         </div>
       </div>
     </div>
