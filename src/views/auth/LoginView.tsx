@@ -47,6 +47,11 @@ export const LoginView = observer(function LoginView(props: LoginViewProps & { c
   const [state] = useState(() => new LoginViewState(viewProps, { close, showSnackbar: (message) => showSnackbar({ message, position: 'bottom' }) }));
   const sheet = useRef<HTMLDivElement>(null);
   useFieldAboveKeyboard(sheet);
+  const page = state.page;
+  useEffect(() => {
+    // Each form page starts at its top.
+    sheet.current?.scrollTo({ top: 0 });
+  }, [page]);
 
   useEffect(() => {
     state.initState();
