@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emailField, loginSheet, mainButton, openSheetFromVote, passwordField } from './signInSheet';
+import { emailField, loginSheet, mainButton, passwordField } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -29,7 +29,14 @@ test('signed out, a vote tap opens "Log in"; a wrong password is refused, Ana’
   // The sheet's code is not part of the first screen.
   expect(sheetScripts).toEqual([]);
 
-  await openSheetFromVote(page, first);
+  // Two quick taps, before the sheet is up, open one sheet.
+  await first.getByTestId('vote-first').evaluate((control: HTMLElement) => {
+    control.click();
+    control.click();
+  });
+  await expect(loginSheet(page).getByTestId('login-password')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-modal.vx-login-sheet')).toHaveCount(1);
   expect(sheetScripts).toHaveLength(1);
   const sheet = loginSheet(page);
   await expect(sheet.getByRole('heading', { name: 'Log in' })).toBeVisible();

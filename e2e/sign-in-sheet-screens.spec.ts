@@ -87,7 +87,7 @@ for (const [width, height] of [
   });
 }
 
-test('the privacy policy opens over the sheet, from the site in a sandbox, and closes back to it', async ({ page }) => {
+test('the privacy policy opens over the sheet, from the site in a sandbox, and closes back to it; back closes the sheet', async ({ page }) => {
   await openSheet(page);
   await loginSheet(page).getByTestId('login-main-form').getByRole('button', { name: 'privacy policy' }).tap();
   const legal = page.getByTestId('legal-page');
@@ -101,4 +101,9 @@ test('the privacy policy opens over the sheet, from the site in a sandbox, and c
   await legal.getByRole('button', { name: 'Go back' }).tap();
   await expect(legal).toHaveCount(0);
   await expect(loginSheet(page).getByRole('heading', { name: 'Log in' })).toBeVisible();
+
+  // The system back action closes the sheet, and the feed is there again.
+  await page.goBack();
+  await expect(page.locator('ion-modal.vx-login-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('feed-public')).toBeVisible();
 });
