@@ -2,18 +2,17 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { TextController } from '@/components/TextController';
 import { appConfig } from '@/config/appConfig';
 import { API, APIRoutes, fillRoute } from '@/data/apiRoutes';
-import { ApiAppUser } from '@/data/models/ApiAppUser';
 import { eventBus, SignInEvent, type EventBus } from '@/events/eventBus';
 import { tr } from '@/languages/i18n';
 import { platform } from '@/platform';
 import { isAuthException, type SignInResult } from '@/platform/cloud/auth/AuthPort';
-import type { RestResponse } from '@/platform/cloud/rest/RestClient';
 import { find } from '@/toolkit/container';
 import { Timers } from '@/toolkit/timers';
 import { isValidEmail } from '@/utils/EmailValidator';
 import { UserPrefs } from '@/utils/UserPrefs';
 import { FeedItemsController } from '@/views/home/FeedItemsController';
 import { UserDataController } from '@/views/post/UserDataController';
+import { fetchMember, MemberRejected, readJsonObject } from './memberRequest';
 import { SecureStorageService } from './SecureStorageService';
 import { UserService } from './UserService';
 
@@ -46,13 +45,6 @@ export interface LoginServices {
 
 /** The fields that can be in error, by name. */
 export type LoginField = 'email' | 'password' | 'code' | 'name' | 'lastname' | 'username';
-
-/** Why the member request did not give an active member. */
-class MemberRejected extends Error {
-  constructor(readonly deactivated: boolean) {
-    super(deactivated ? 'The account has no active member.' : 'The member could not be read.');
-  }
-}
 
 /** Looked up at first use, so a sheet that only checks its fields needs no controllers. */
 function lazyController<T>(load: () => T): () => T {
@@ -589,36 +581,4 @@ function websiteDomain(): string {
   } catch {
     return appConfig().webSite;
   }
-}
-
-async function readJsonObject(response: RestResponse): Promise<Record<string, unknown> | undefined> {
-  const json: unknown = JSON.parse(await response.body.text());
-  return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : undefined;
-}
-
-/**
- * The member of the session just obtained. Only a 2xx JSON object is judged by its status; a 404
- * is an account without member. Anything else (401, 5xx, a body that is not an object, no
- * network) is a connection failure that must not touch what is stored.
- */
-async function fetchMember(idToken: string): Promise<ApiAppUser> {
-  let response: RestResponse;
-  try {
-    response = await platform().rest.get({ path: 'api/v1/users', headers: { 'x-authorization-token': idToken } });
-  } catch {
-    throw new MemberRejected(false);
-  }
-  if (response.statusCode === 404) throw new MemberRejected(true);
-  if (response.statusCode < 200 || response.statusCode >= 300) throw new MemberRejected(false);
-  let json: Record<string, unknown> | undefined;
-  let member: ApiAppUser;
-  try {
-    json = await readJsonObject(response);
-    if (!json) throw new MemberRejected(false);
-    member = ApiAppUser.fromJson(json);
-  } catch {
-    throw new MemberRejected(false);
-  }
-  if (member.status !== 'ACTIVE') throw new MemberRejected(true);
-  return member;
 }
