@@ -273,8 +273,11 @@ describe('signing in', () => {
     expect(auth.signOut).not.toHaveBeenCalled();
   });
 
-  it('an expired code step ends with "Incorrect email or password" and the next press signs in afresh', async () => {
-    const auth = fakeAuth({ signIn: () => Promise.resolve(totpStep), confirmSignIn: () => Promise.reject(serviceError('NotAuthorizedException')) });
+  it.each([
+    ['the pool refuses its session', serviceError('NotAuthorizedException')],
+    ['the SDK holds no sign-in any more', new AuthException('invalidState', 'No sign-in is in progress.')],
+  ])('an expired code step (%s) ends with "Incorrect email or password" and the next press signs in afresh', async (_case, refusal) => {
+    const auth = fakeAuth({ signIn: () => Promise.resolve(totpStep), confirmSignIn: () => Promise.reject(refusal) });
     const { state } = setUp({ auth });
     type(state, { email: 'ana@vexalon.test', password: 'Vexalon123' });
     await state.signInUser();

@@ -356,9 +356,8 @@ export class LoginViewState {
       }
       await this.completeSignIn(email, password);
     } catch (e) {
-      const code = isAuthException(e) ? e.code : undefined;
       // A refused code keeps the pending sign-in for the next try; an expired one is dropped.
-      if (accepted || (confirming && code === 'NotAuthorizedException')) this.signOut();
+      if (accepted || (confirming && isExpiredChallenge(e))) this.signOut();
       this.signInFailed(e, confirming);
     }
   }
@@ -402,7 +401,7 @@ export class LoginViewState {
       });
       return;
     }
-    if (code === 'NotAuthorizedException') {
+    if (code === 'NotAuthorizedException' || (confirming && isExpiredChallenge(e))) {
       this.update(() => {
         // Refused while confirming: the challenge has expired, so the next press starts afresh.
         if (confirming) this.isConfirmingSignIn = false;
@@ -572,6 +571,14 @@ export class LoginViewState {
     }
     this.setError('email', tr('wrong_code'));
   }
+}
+
+/**
+ * The code step can no longer be answered: the pool refused its session, or the SDK no longer
+ * holds a sign-in waiting for a code.
+ */
+function isExpiredChallenge(e: unknown): boolean {
+  return isAuthException(e) && (e.code === 'NotAuthorizedException' || e.kind === 'invalidState');
 }
 
 /** The web site's domain name, sent as the new member's "website". */
