@@ -1,13 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
-import { codeField, emailField, loginSheet, mainButton, openSheetFromVote, passwordField } from './signInSheet';
+import { asReturningMember, codeField, emailField, loginSheet, mainButton, openSheetFromVote, passwordField } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 const SECRET = 'KRSXG5CTMVRXEZLUKRSXG5CTMVRXEZLU';
 const EMAIL = 'clave@vexalon.test';
 const PASSWORD = 'Clave12345';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
+  await asReturningMember(page);
   expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
   const fixture = await request.post('/__test/fixture', {
     data: { poolUsers: [{ email: EMAIL, password: PASSWORD, totpSecret: SECRET, member: { username: 'clave', name: 'Clara' } }] },

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emailField, loginSheet, logInThroughSheet, mainButton, openSheetFromVote, passwordField } from './signInSheet';
+import { asReturningMember, emailField, loginSheet, logInThroughSheet, mainButton, openSheetFromVote, passwordField } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 const LEGACY = 'vieja@vexalon.test';
@@ -35,7 +35,8 @@ async function openResetMode(page: Page): Promise<void> {
   await expect(passwordField(page)).toHaveCount(0);
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
+  await asReturningMember(page);
   await resetWorld(request);
 });
 

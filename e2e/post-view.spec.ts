@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { logInThroughSheet, openSheetFromVote } from './signInSheet';
+import { signInOnPostPage } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 const DAY = 24 * 3600 * 1000;
@@ -75,12 +75,9 @@ async function openPost(page: Page, id: number): Promise<void> {
   await expect(page.getByTestId(`post-${id}`)).toBeVisible();
 }
 
-/** Opens the post signed out, signs in as Ana through the sheet its vote tap opens, then opens it again. */
+/** Signs in as Ana through the sheet that a vote tap on the post opens, then opens the post again. */
 async function signInAndOpen(page: Page, id: number): Promise<void> {
-  await openPost(page, id);
-  await openSheetFromVote(page, page.getByTestId(`post-${id}`));
-  await logInThroughSheet(page, 'ana@vexalon.test', 'Vexalon123');
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.keyIsLoggedInApi') === 'true');
+  await signInOnPostPage(page, id);
   await openPost(page, id);
 }
 

@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInOnPostPage } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 const HOUR = 3600 * 1000;
 
-/** Signs in as Ana through the session service (the post check page offers it). */
-async function signInAsAna(page: Page): Promise<void> {
-  await page.goto('/?demo=post&id=1');
-  await page.waitForFunction(() => typeof (window.__vexalonTest as { signIn?: unknown } | undefined)?.signIn === 'function');
-  await page.evaluate(() => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn('ana@vexalon.test', 'Vexalon123'));
-}
+/** Signs in as Ana through the sign-in sheet, on the post check page. */
+const signInAsAna = (page: Page) => signInOnPostPage(page);
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 

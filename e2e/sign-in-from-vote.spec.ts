@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emailField, loginSheet, mainButton, passwordField } from './signInSheet';
+import { asReturningMember, emailField, loginSheet, mainButton, passwordField } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -12,7 +12,8 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
+  await asReturningMember(page);
   expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
 });
 
@@ -71,8 +72,11 @@ test('signed out, a vote tap opens "Log in"; a wrong password is refused, Ana’
   await expect(vote).toHaveAttribute('data-state', 'results');
   await expect(page.locator('ion-modal.vx-login-sheet')).toHaveCount(0);
 
-  // Back on Home later, Ana, who follows others, has her "Following" tab.
-  await page.reload();
-  await expect(page.getByRole('tab', { name: 'Following' })).toBeVisible();
+  // After another tab and back on Home, Ana, who follows others, has her "Following" tab.
+  const tabs = page.getByTestId('bottom-bar').getByRole('tab');
+  await tabs.nth(1).tap();
+  await expect(page.getByTestId('trending-tab')).toBeVisible();
+  await tabs.nth(0).tap();
+  await expect(page.getByTestId('home-tab').getByRole('tab', { name: 'Following' })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -4,7 +4,10 @@ import { emailField, loginSheet, mainButton, openSheetFromVote, passwordField } 
 const SHOTS = 'test-results/screenshots';
 const FIRST_OPEN = 'CapacitorStorage.keyFirstOpen';
 
+/** A device past its first run (set once: a wipe takes it away again), with the sheet open. */
 async function openSheet(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((key) => localStorage.setItem(key, 'false'), FIRST_OPEN);
   await page.goto('/');
   const first = page.getByTestId('feed-public').locator('.vx-pager-page[data-page="0"]');
   await expect(first.locator('[data-testid^="post-"]').first()).toBeVisible();
@@ -33,12 +36,14 @@ test('a deactivated member is told so and stays signed out', async ({ page }) =>
   );
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.keyIsLoggedInApi'))).toBe('false');
   await page.screenshot({ path: `${SHOTS}/sign-in-deactivated.png` });
+  // The sign-out wipe: the device reads as a fresh install, so the next start runs the tutorial.
+  expect(await page.evaluate((key) => localStorage.getItem(key), FIRST_OPEN)).toBeNull();
+  await page.reload();
+  await expect(page.getByTestId('tutorial')).toBeVisible();
 });
 
 test('a failing member request is a connection error that keeps what the device had stored', async ({ page, request }) => {
   // A device past its first run: the reload below must not show the first-run tutorial again.
-  await page.goto('/');
-  await page.evaluate((key) => localStorage.setItem(key, 'false'), FIRST_OPEN);
   await openSheet(page);
   const fault = await request.post('/__test/faults', { data: { path: 'api/v1/users', method: 'GET', status: 500, times: 1 } });
   expect(fault.ok()).toBe(true);
@@ -51,6 +56,7 @@ test('a failing member request is a connection error that keeps what the device 
 
   await page.reload();
   await expect(page.getByTestId('feed-public').locator('[data-testid^="post-"]').first()).toBeVisible();
+  await expect(page.getByTestId('tutorial')).toHaveCount(0);
   expect(await page.evaluate((key) => localStorage.getItem(key), FIRST_OPEN)).toBe('false');
 
   // The pool's session was dropped with the failure: the next try signs in afresh.

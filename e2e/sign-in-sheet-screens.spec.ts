@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emailField, loginSheet, mainButton, openSheetFromVote, passwordField } from './signInSheet';
+import { asReturningMember, emailField, loginSheet, mainButton, openSheetFromVote, passwordField } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 /** What the on-screen keyboard takes of a phone screen, about. */
 const KEYBOARD = 300;
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
+  await asReturningMember(page);
   expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
 });
 

@@ -1,18 +1,21 @@
 import { expect, test } from '@playwright/test';
-import { emailField, loginSheet, mainButton, openSheetFromVote } from './signInSheet';
+import { asReturningMember, emailField, loginSheet, mainButton } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
+  await asReturningMember(page);
   expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
 });
 
-test('sign up with e-mail: a taken username is refused, a new one signs up and in', async ({ page }) => {
+test('the centre tab, signed out: sign up with e-mail; a taken username is refused, a new one signs up and in on the composer tab', async ({ page }) => {
   await page.goto('/');
-  const first = page.getByTestId('feed-public').locator('.vx-pager-page[data-page="0"]');
-  await expect(first.locator('[data-testid^="post-"]').first()).toBeVisible();
-  await openSheetFromVote(page, first);
+  await expect(page.getByTestId('feed-public').locator('[data-testid^="post-"]').first()).toBeVisible();
+  const tabs = page.getByTestId('bottom-bar').getByRole('tab');
+  await tabs.nth(2).tap();
   const sheet = loginSheet(page);
+  await expect(sheet.getByRole('heading', { name: 'Log in' })).toBeVisible();
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   await sheet.getByRole('button', { name: "Don't have an account? sign up" }).tap();
   await expect(sheet.getByRole('heading', { name: 'Sign up' })).toBeVisible();
   await emailField(page).fill('nuevo@vexalon.test');
@@ -41,6 +44,10 @@ test('sign up with e-mail: a taken username is refused, a new one signs up and i
   await expect(page.getByTestId('login-success')).toBeVisible();
   await expect(page.locator('ion-modal.vx-login-sheet')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.keyUsernameApi'))).toBe('nora_vega');
+  // Signed in from the centre tab, the member lands on it.
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('record-permissions')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/sign-up-composer-tab.png` });
 
   // The member read back after the sign-up has the names and a default picture.
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.keyUserApi') ?? '{}') as Record<string, unknown>);

@@ -1,5 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** A returning member's device: the first-run tutorial is behind them, on every load. */
+export async function asReturningMember(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
+}
+
 /** The sign-in sheet, while it is open. */
 export const loginSheet = (page: Page): Locator => page.getByTestId('login-sheet');
 
@@ -37,6 +42,19 @@ export async function signInFromFeed(page: Page, email = 'ana@vexalon.test', pas
   const first = page.getByTestId('feed-public').locator('.vx-pager-page[data-page="0"]');
   await expect(first.locator('[data-testid^="post-"]').first()).toBeVisible();
   await openSheetFromVote(page, first);
+  await logInThroughSheet(page, email, password);
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.keyIsLoggedInApi') === 'true');
+}
+
+/**
+ * Signs in on the post check page (no first-run tutorial there): a vote tap on the post opens
+ * the sheet. Resolves once the session is stored.
+ */
+export async function signInOnPostPage(page: Page, postId = 1, email = 'ana@vexalon.test', password = 'Vexalon123'): Promise<void> {
+  await page.goto(`/?demo=post&id=${postId}`);
+  const post = page.getByTestId(`post-${postId}`);
+  await expect(post).toBeVisible();
+  await openSheetFromVote(page, post);
   await logInThroughSheet(page, email, password);
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.keyIsLoggedInApi') === 'true');
 }

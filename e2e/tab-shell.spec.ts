@@ -51,10 +51,10 @@ test('the five tabs: the selected one is wider, green and labelled; the centre t
 
   // Signed out, the centre tab opens the sign-in sheet and Trends stays.
   await tabs(page).nth(2).tap();
-  await expect(page.getByTestId('login-sheet-placeholder')).toBeVisible();
+  await expect(page.getByTestId('login-sheet').getByRole('heading', { name: 'Log in' })).toBeVisible();
   await expect(page.getByTestId('trending-tab')).toBeVisible();
   await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
-  await page.getByTestId('login-sheet-placeholder').getByRole('button').tap();
+  await page.getByTestId('login-sheet').getByRole('button', { name: 'Close' }).tap();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   await tabs(page).nth(3).tap();
