@@ -92,9 +92,10 @@ test('signed out, "For you" is the only tab and shows the public feed', async ({
   await expect(homeTabs(page)).toHaveCount(1);
   await expect(homeTabs(page).filter({ hasText: 'For you' })).toHaveAttribute('aria-selected', 'true');
   await expect(pageOf(feed, 0).getByText(FIRST_TITLE)).toBeVisible();
-  // The page fills the screen above the bottom bar; the tab bar lies over the top of the feed.
+  // The page fills the screen above the bottom bar, whatever its height; the tab bar lies over the top of the feed.
   const box = await pageOf(feed, 0).boundingBox();
-  expect([box?.x, box?.y, box?.width, box?.height]).toEqual([0, 0, 412, 915 - 56]);
+  const bar = await page.getByTestId('bottom-bar').boundingBox();
+  expect([box?.x, box?.y, box?.width, box?.height]).toEqual([0, 0, 412, bar?.y]);
   await expect(page.getByTestId('feed-back')).toHaveCount(0);
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/feed-for-you.png` });

@@ -101,12 +101,14 @@ test('posts with two pictures, two videos and a picture with a video each show b
     const second = post.getByTestId('tile-second');
     await expect(first).toHaveAttribute('data-kind', kinds[0]);
     await expect(second).toHaveAttribute('data-kind', kinds[1]);
-    const [a, b, page_] = [await first.boundingBox(), await second.boundingBox(), await post.boundingBox()];
-    // Two tiles of (915 - 2) / 2 - 2 as wide as the screen, the first above the second, clipped to the page.
-    expect([a!.width, b!.width, a!.height, b!.height]).toEqual([412, 412, 454.5, 454.5]);
-    expect(b!.y).toBeGreaterThan(a!.y + a!.height - 1);
-    expect(page_!.height).toBe(885);
-    expect(await post.evaluate((el) => getComputedStyle(el).overflow)).toBe('hidden');
+    const [a, b, box] = [(await first.boundingBox())!, (await second.boundingBox())!, (await post.boundingBox())!];
+    // The post fills the page it is given (here the whole screen); two tiles as wide as the
+    // screen and a 2 px gap fill the post, the first from its top, the second to its bottom.
+    expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 412, 915]);
+    expect([a.width, b.width, a.height, b.height]).toEqual([412, 412, 456.5, 456.5]);
+    expect([a.y, b.y + b.height, b.y - (a.y + a.height)]).toEqual([0, 915, 2]);
+    // Nothing scrolls it sideways.
+    expect(await post.evaluate((el) => getComputedStyle(el).overflowX)).toBe('clip');
     await expect(post.getByTestId('vote-first')).toBeVisible();
     await expect(post.getByTestId('vote-second')).toBeVisible();
     await expect(post.getByTestId('mute')).toHaveCount(kinds.includes('video') ? 1 : 0);

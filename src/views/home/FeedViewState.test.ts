@@ -42,11 +42,16 @@ describe('the page a feed view starts on', () => {
   });
 
   it('shows the loading animation for 50 ms, and while the feed or every item is missing', () => {
+    world.feeds.fill('public', 3);
     const state = world.make({ feedKey: 'public' });
-    state.initState();
+    // Before its first step too: the pager is not built only to be torn down at once.
     expect(state.showsLoading).toBe(true);
+    state.initState();
     vi.advanceTimersByTime(50);
-    expect(state.showsLoading).toBe(true); // no feed yet
+    expect(state.showsLoading).toBe(false);
+    runInAction(() => world.feeds.feeds.delete('public'));
+    expect(state.showsLoading).toBe(true);
+    expect(state.showsLoading).toBe(true);
     world.feeds.fill('public', 3);
     expect(state.showsLoading).toBe(false);
     runInAction(() => world.feeds.itemsMap.clear());
@@ -179,6 +184,18 @@ describe('visibility', () => {
     expect(world.videos.pause).not.toHaveBeenCalled();
     expect(world.videos.disposeAllVideos).not.toHaveBeenCalled();
     expect(world.feeds.views).toEqual([]);
+  });
+
+  it('steps once per crossing: a page sliding in, frame by frame, pauses once, not after its post view started', () => {
+    world.feeds.fill('public', 10);
+    const feed = world.make({ feedKey: 'public', fullScreen: true });
+    for (const fraction of [0.04, 0.2, 0.41, 0.55, 0.88, 0.93, 1]) feed.handleVisibilityChanged(fraction);
+    expect(world.videos.pause).toHaveBeenCalledTimes(1);
+    for (const fraction of [0.7, 0.39, 0.1, 0]) feed.handleVisibilityChanged(fraction);
+    expect(world.videos.pause).toHaveBeenCalledTimes(2);
+    expect(world.feeds.views).toHaveLength(1);
+    feed.handleVisibilityChanged(1);
+    expect(world.videos.pause).toHaveBeenCalledTimes(3);
   });
 
   it('shown again: notes the time and pauses whatever played', () => {

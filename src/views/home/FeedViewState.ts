@@ -99,8 +99,11 @@ export class FeedViewState {
   readonly campaignPagesShown = observable.map<number, true>();
   /** The page last reached: the page whose view is reported next. */
   currentPage: number;
-  /** While set the view shows the loading animation. */
-  isReloading = false;
+  /**
+   * While set the view shows the loading animation. Set from the start, so the pager is not
+   * built, torn down and built again in the view's first 50 ms.
+   */
+  isReloading = true;
   /** Set once the view is torn down: late steps change nothing then. */
   disposed = false;
 
@@ -108,7 +111,8 @@ export class FeedViewState {
   private readonly services: FeedViewServices;
   private readonly timers = new Timers();
   private stopObservingLifecycle: (() => void) | undefined;
-  private shownOnce = false;
+  /** Whether the feed counts as on the screen: unset until it first is. */
+  private shown: boolean | undefined = undefined;
 
   constructor(props: FeedViewProps, services: Partial<FeedViewServices> = {}) {
     this.props = {
@@ -322,17 +326,24 @@ export class FeedViewState {
 
   // ---- visibility and the app's lifecycle ----
 
+  /**
+   * The feed's hide and show steps. Each runs once when the feed crosses the line, not on every
+   * change of the visible part: while a page slides in, the fraction changes on each frame, and a
+   * pause on each would stop the video that a post view has just started.
+   */
   handleVisibilityChanged(fraction: number): void {
     if (this.disposed) return;
     if (fraction < HIDDEN_BELOW) {
       // A feed that was never on screen (the other home tab) has nothing to hide, and must not
       // release the players of the feed that is.
-      if (!this.shownOnce) return;
+      if (this.shown !== true) return;
+      this.shown = false;
       this.reportPage(this.currentPage, this.pageShownAt);
       void this.videoManager.pause();
       if (!this.props.fullScreen) this.videoManager.disposeAllVideos();
     } else {
-      this.shownOnce = true;
+      if (this.shown === true) return;
+      this.shown = true;
       this.adShownAt = this.services.now();
       // Whatever played before stops; the post views start their own videos as they come into view.
       void this.videoManager.pause();

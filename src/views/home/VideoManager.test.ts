@@ -188,6 +188,25 @@ describe('two video options play in turn', () => {
   });
 });
 
+describe('suspension', () => {
+  it.each([
+    ['one visit, released', [['suspend'], ['release', 0]], false],
+    ['one visit, released twice', [['suspend'], ['release', 0], ['release', 0]], false],
+    ['one visit, every player released meanwhile', [['suspend'], ['disposeAll']], true],
+    ['two visits, the first released', [['suspend'], ['suspend'], ['release', 0]], true],
+    ['two visits, the first released twice', [['suspend'], ['suspend'], ['release', 0], ['release', 0]], true],
+    ['no visit, every player released', [['disposeAll']], false],
+  ] as const)('%s: suspended %s', (_case, steps, suspended) => {
+    const releases: (() => void)[] = [];
+    for (const [step, which] of steps) {
+      if (step === 'suspend') releases.push(manager.suspend());
+      else if (step === 'release') releases[which]();
+      else manager.disposeAllVideos();
+    }
+    expect(manager.isSuspended).toBe(suspended);
+  });
+});
+
 describe('mute', () => {
   it('toggles every player and keeps the choice in "keyMuted"', async () => {
     const [a, b] = await twoVideos();

@@ -49,6 +49,8 @@ export class VideoManager {
   /** Re-creations after failed initialisations, per key, since its last good start. */
   private readonly recreations = new Map<string, number>();
   private readonly pendingRecreations = new Map<string, TimerHandle>();
+  /** Open full-screen visits: the suspension lasts until the last one is over. */
+  private suspensions = 0;
 
   constructor(options: VideoManagerOptions = {}) {
     this.createPlayer = options.createPlayer ?? ((address) => new HtmlVideoPlayer(address));
@@ -64,6 +66,27 @@ export class VideoManager {
       disposeAllVideos: action,
       muteAll: action,
     });
+  }
+
+  /**
+   * Suspends the switch to the other option until the returned release is called. Releasing
+   * twice counts once. The feed left behind releases every player meanwhile; the suspension
+   * outlives that, or the full-screen video would hand over to an option not on the screen.
+   */
+  suspend(): () => void {
+    this.suspensions += 1;
+    runInAction(() => {
+      this.isSuspended = true;
+    });
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.suspensions -= 1;
+      runInAction(() => {
+        this.isSuspended = this.suspensions > 0;
+      });
+    };
   }
 
   /** The state layer's start step: nothing to prepare. */
@@ -204,7 +227,8 @@ export class VideoManager {
     this.isMuted = false;
     this.positionMs = 0;
     this.durationMs = 1;
-    this.isSuspended = false;
+    // A full-screen visit in progress keeps its suspension.
+    this.isSuspended = this.suspensions > 0;
     this.currentPlayer = undefined;
   }
 

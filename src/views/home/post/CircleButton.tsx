@@ -26,21 +26,39 @@ export interface CircleButtonProps {
  */
 export function CircleButton({ icon, iconSize, padding, fill = 0.45, boxWidth = 88, minDisc = 36, label, onTap, style, testId }: CircleButtonProps) {
   const size = Math.max(minDisc, iconSize + 2 * padding);
+  const placed = insideEdges(boxWidth, style);
   return (
     <button
       type="button"
       className="vx-circle-button"
       aria-label={label}
       data-testid={testId}
-      style={{ width: boxWidth, ...style }}
+      style={placed.box}
       onClick={(e) => {
         e.stopPropagation();
         onTap?.();
       }}
     >
-      <span className="vx-circle-disc" style={{ width: size, height: size, background: `rgba(0, 0, 0, ${fill})` }}>
+      <span className="vx-circle-disc" style={{ width: size, height: size, background: `rgba(0, 0, 0, ${fill})`, transform: placed.shift }}>
         <IonIcon icon={icon} style={{ fontSize: iconSize }} />
       </span>
     </button>
   );
+}
+
+/**
+ * A box placed beyond the left or right edge (a negative offset) is cut at that edge instead,
+ * its disc moved so that it stays where the offset puts it: nothing lies outside the page.
+ */
+function insideEdges(boxWidth: number, style: CSSProperties | undefined): { box: CSSProperties; shift?: string } {
+  const beyond = (side: 'left' | 'right') => {
+    const offset = style?.[side];
+    return typeof offset === 'number' && offset < 0 ? -offset : 0;
+  };
+  const [left, right] = [beyond('left'), beyond('right')];
+  if (left === 0 && right === 0) return { box: { width: boxWidth, ...style } };
+  return {
+    box: { ...style, width: boxWidth - left - right, ...(left > 0 ? { left: 0 } : {}), ...(right > 0 ? { right: 0 } : {}) },
+    shift: `translateX(${(right - left) / 2}px)`,
+  };
 }

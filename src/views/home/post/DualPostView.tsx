@@ -3,21 +3,24 @@ import { VisibilityDetector } from '@/toolkit/visibility';
 import { InfoBelt } from './InfoBelt';
 import { MediaTile } from './MediaTile';
 import { FullScreenButton, MuteButton, WinnerBadge } from './PostButtons';
-import { postGeometry } from './postGeometry';
+import { postGeometry, votingOffsets } from './postGeometry';
 import { isVideoKey, type PostViewState } from './PostViewState';
+import { useBoxHeight } from './useBoxHeight';
 import { VotingControl } from './VotingButton';
 
 interface DualProps {
   state: PostViewState;
-  screenHeight: number;
+  /** The measured height of the page. */
   pageHeight: number;
 }
 
 /** Both options stacked, the first above the second, with the belt across the seam. */
-export const DualPostView = observer(function DualPostView({ state, screenHeight, pageHeight }: DualProps) {
+export const DualPostView = observer(function DualPostView({ state, pageHeight }: DualProps) {
   const { props } = state;
   const post = state.post;
-  const { tile, votingAnchor } = postGeometry(screenHeight, props.inBottomNav, false);
+  const { tile } = postGeometry(pageHeight, false);
+  const [belt, beltHeight] = useBoxHeight<HTMLDivElement>();
+  const voting = votingOffsets(pageHeight, beltHeight ?? 0, state.repostedLine !== '');
   const first = state.firstMedia;
   const second = state.secondMedia;
   const backArrow = !props.inBottomNav || props.showBack;
@@ -25,7 +28,6 @@ export const DualPostView = observer(function DualPostView({ state, screenHeight
   return (
     <VisibilityDetector
       className="vx-post vx-post-dual"
-      style={{ height: pageHeight }}
       testId={`post-${props.postId}`}
       onVisibilityChanged={(fraction) => state.dualVisibilityChanged(fraction)}
     >
@@ -53,13 +55,13 @@ export const DualPostView = observer(function DualPostView({ state, screenHeight
           testId="tile-second"
         />
       </div>
-      <div className="vx-dual-belt">
+      <div ref={belt} className="vx-dual-belt">
         <InfoBelt state={state} />
       </div>
-      <div className="vx-place" style={{ right: 0, top: votingAnchor }}>
+      <div className="vx-place" style={{ right: 0, top: voting.top }}>
         <VotingControl state={state} isFirst single={false} />
       </div>
-      <div className="vx-place" style={{ right: 0, bottom: votingAnchor - (state.repostedLine !== '' ? 32 : 22) }}>
+      <div className="vx-place" style={{ right: 0, bottom: voting.bottom }}>
         <VotingControl state={state} isFirst={false} single={false} />
       </div>
       <FullScreenButton state={state} isFirst style={{ top: 68, right: -10 }} />

@@ -1,43 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '@/toolkit/navigator';
 import { R } from '@/utils/R';
 import { DualPostView } from './DualPostView';
 import type { PostViewProps } from './PostViewProps';
 import { PostViewState } from './PostViewState';
 import { SingleItemView } from './SingleItemView';
+import { useBoxHeight } from './useBoxHeight';
 import './PostView.css';
 
 export type { PostViewProps } from './PostViewProps';
-
-/**
- * The screen height, read once and again on each resize: reading it during a render can cost a
- * layout, and every page of the feed renders with it.
- */
-const screen = { height: undefined as number | undefined, listeners: new Set<() => void>() };
-
-function readScreenHeight(): number {
-  if (screen.height === undefined) {
-    screen.height = window.innerHeight;
-    window.addEventListener('resize', () => {
-      screen.height = window.innerHeight;
-      for (const notify of [...screen.listeners]) notify();
-    });
-  }
-  return screen.height;
-}
-
-const subscribeToResize = (notify: () => void) => {
-  screen.listeners.add(notify);
-  return () => {
-    screen.listeners.delete(notify);
-  };
-};
-
-/** The screen height, followed when the window changes size. */
-function useScreenHeight(): number {
-  return useSyncExternalStore(subscribeToResize, readScreenHeight, () => 915);
-}
 
 /**
  * One post of a feed page: both options stacked (the dual view), or in the full-screen feed
@@ -53,18 +25,20 @@ export const PostView = observer(function PostView(props: PostViewProps) {
     return () => state.dispose();
   }, [state]);
 
-  const screenHeight = useScreenHeight();
-  const pageHeight = R.getHeight(screenHeight, props.inBottomNav);
-  if (!state.post) {
-    return (
-      <div className="vx-post vx-post-empty" style={{ height: pageHeight }} data-testid={`post-${props.postId}-waiting`}>
-        {R.loadingLottie}
-      </div>
-    );
-  }
-  return props.fullScreen ? (
-    <SingleItemView state={state} screenHeight={screenHeight} pageHeight={pageHeight} />
-  ) : (
-    <DualPostView state={state} screenHeight={screenHeight} pageHeight={pageHeight} />
+  // Every size of the post comes from the page it is given, measured (the pager's page, whose
+  // height the bottom bar and the screen decide), and measured again when it changes.
+  const [box, pageHeight] = useBoxHeight<HTMLDivElement>();
+  return (
+    <div ref={box} className="vx-post-box">
+      {pageHeight === undefined ? null : !state.post ? (
+        <div className="vx-post vx-post-empty" data-testid={`post-${props.postId}-waiting`}>
+          {R.loadingLottie}
+        </div>
+      ) : props.fullScreen ? (
+        <SingleItemView state={state} pageHeight={pageHeight} />
+      ) : (
+        <DualPostView state={state} pageHeight={pageHeight} />
+      )}
+    </div>
   );
 });

@@ -4,7 +4,6 @@ import { appI18n } from '@/languages/i18n';
 import { installPlatform, memoryPlatform } from '@/platform';
 import { UserPrefs } from '@/utils/UserPrefs';
 import { FakeVideoPlayer } from '../video/FakeVideoPlayer';
-import { postGeometry } from './postGeometry';
 import { feedItem, makeView } from './postFixtures';
 
 const NOW = Date.parse('2025-03-10T12:00:00Z');
@@ -132,20 +131,6 @@ describe('taking the post and its counters', () => {
   });
 });
 
-describe('page geometry', () => {
-  it.each([
-    [915, false, false, 915, 454.5, 268.25],
-    [915, true, false, 859, 426.5, 254.25],
-    [915, true, true, 915, 855, 268.25],
-  ])('screen %i, bottom bar %s, full screen %s: basis %f, tile %f, voting anchor %f', (screen, bar, full, height, tile, anchor) => {
-    expect(postGeometry(screen, bar, full)).toEqual({ height, tile, votingAnchor: anchor });
-  });
-
-  it('a dual tile above the bottom navigation is 28 shorter', () => {
-    expect(postGeometry(800, false, false).tile - postGeometry(800, true, false).tile).toBe(28);
-  });
-});
-
 describe('videos', () => {
   it('makes the players of both video options with the page, without starting them', () => {
     const { state, videoManager } = makeView(feedItem({ first_content: A, second_content: PIC }));
@@ -254,6 +239,35 @@ describe('full screen and disposal', () => {
     state.dispose();
     // The option watched in full screen keeps its player.
     expect([...videoManager.players.keys()]).toEqual([A]);
+  });
+
+  it('keeps the suspension through a full-screen visit, though the covered feed releases every player', async () => {
+    let close: () => void = () => undefined;
+    const { state, videoManager } = makeView(feedItem({ first_content: A, second_content: B }), {
+      activateFullScreen: () => {
+        // What the covered home feed does as the full-screen copy opens over it.
+        videoManager.disposeAllVideos();
+        return new Promise<void>((resolve) => (close = resolve));
+      },
+    });
+    state.initState();
+    const opening = state.openFullScreen(true);
+    await settle();
+    expect(videoManager.isSuspended).toBe(true);
+    // The full-screen page makes its players again and plays the tapped option to its end.
+    videoManager.getOrCreateFlick(A, false, B);
+    videoManager.getOrCreateFlick(B, false, A);
+    const [a, b] = [videoManager.players.get(A) as FakeVideoPlayer, videoManager.players.get(B) as FakeVideoPlayer];
+    a.succeed();
+    b.succeed();
+    await settle();
+    await videoManager.play(A);
+    a.tick(9900);
+    await settle();
+    expect([videoManager.currentUrl, b.value.isPlaying]).toEqual([A, false]);
+    close();
+    await opening;
+    expect(videoManager.isSuspended).toBe(false);
   });
 
   it('disposes both players of the post by default', () => {

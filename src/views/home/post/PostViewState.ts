@@ -267,9 +267,7 @@ export class PostViewState {
   /** The full-screen button: opens the full-screen feed at this option and catches up on return. */
   async openFullScreen(isFirst: boolean): Promise<void> {
     const vm = this.videoManager;
-    runInAction(() => {
-      vm.isSuspended = true;
-    });
+    const release = vm.suspend();
     void vm.pause();
     try {
       await this.props.activateFullScreen(this.props.index, isFirst);
@@ -280,9 +278,7 @@ export class PostViewState {
         });
         this.updateCountersState();
       }
-      runInAction(() => {
-        vm.isSuspended = false;
-      });
+      release();
       if (!this.disposed) {
         runInAction(() => {
           // The option watched in full screen keeps its player when this view goes.

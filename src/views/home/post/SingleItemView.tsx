@@ -10,23 +10,22 @@ import { VotingControl } from './VotingButton';
 
 interface SingleProps {
   state: PostViewState;
-  screenHeight: number;
+  /** The measured height of the page: the area the full-screen feed really has. */
   pageHeight: number;
 }
 
 /** One option filling the screen (a page of the full-screen feed), its controls at the bottom. */
-export const SingleItemView = observer(function SingleItemView({ state, screenHeight, pageHeight }: SingleProps) {
+export const SingleItemView = observer(function SingleItemView({ state, pageHeight }: SingleProps) {
   const { isFirst } = state.props;
   const post = state.post;
   const media = isFirst ? state.firstMedia : state.secondMedia;
   const other = isFirst ? state.secondMedia : state.firstMedia;
   const video = isVideoKey(media);
-  const { tile } = postGeometry(screenHeight, false, true);
+  const { tile } = postGeometry(pageHeight, true);
   const wins = isFirst ? state.firstWins : state.secondWins;
   return (
     <VisibilityDetector
       className="vx-post vx-post-single"
-      style={{ height: pageHeight }}
       testId={`post-${state.postId}-${isFirst ? 'first' : 'second'}`}
       onVisibilityChanged={(fraction) => state.singleVisibilityChanged(fraction)}
     >
@@ -43,7 +42,7 @@ export const SingleItemView = observer(function SingleItemView({ state, screenHe
       />
       <BackButton state={state} style={{ left: 10, top: 50 }} />
       {state.votingClosed && (wins || state.isTie) && (
-        <WinnerBadge testId={isFirst ? 'winner-first' : 'winner-second'} style={{ left: 10, top: screenHeight / 2 - 80 }} />
+        <WinnerBadge testId={isFirst ? 'winner-first' : 'winner-second'} style={{ left: 10, top: pageHeight / 2 - 80 }} />
       )}
       <div className="vx-single-bottom">
         <div className="vx-single-row">
