@@ -1,17 +1,21 @@
-import { expect, test, type APIRequestContext, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expectPage, openHome, pageOf, resetWorld, SHOTS, swipe, watchErrors } from './feedJourney';
 
 // The Home feed as a member sees it on three phone screens, with touch: every post fills its
 // pager page and nothing of it lies outside; the controls keep clear of the belt; a video opened
 // full screen, after swiping at a normal pace, plays; coming back leaves the post where it was.
 
-const SHOTS = 'test-results/screenshots';
 const SIZES = [
   { width: 412, height: 915 },
   { width: 390, height: 844 },
   { width: 360, height: 640 },
 ];
-/** Pages of the seeded public feed whose two options are videos. */
-const VIDEO_PAGES = [3, 6];
+/** Pages of the seeded public feed whose two options are videos, and the option tapped there (page 10 comes with the second page of posts). */
+const FULL_SCREEN_CASES = [
+  { target: 3, which: 'first' },
+  { target: 6, which: 'second' },
+  { target: 10, which: 'second' },
+] as const;
 /** A member's pace through the feed. */
 const SWIPE_EVERY_MS = 650;
 const TAP_AFTER_ARRIVING_MS = 800;
@@ -22,20 +26,6 @@ interface Rect {
   y: number;
   width: number;
   height: number;
-}
-
-async function resetWorld(request: APIRequestContext): Promise<void> {
-  expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
-}
-
-/** Collects what the page reports as failing. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
-  return errors;
 }
 
 /** Counts the <video> elements the page makes. */
@@ -52,42 +42,12 @@ async function countVideosMade(page: Page): Promise<void> {
 }
 const videosMade = (page: Page) => page.evaluate(() => (window as unknown as { __videosMade: { count: number } }).__videosMade.count);
 
-/** A finger moving up (or down) the middle of the screen, quickly. */
-async function swipe(cdp: CDPSession, page: Page, up = true): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  const [from, to] = up ? [height * 0.83, height * 0.17] : [height * 0.17, height * 0.83];
-  const x = width / 2;
-  const steps = 5;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] });
-    await new Promise((resolve) => setTimeout(resolve, 12));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** A finger tapping the middle of an element, at once (no waiting for it to settle). */
 async function tapNow(cdp: CDPSession, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-const pager = (feed: Locator) => feed.getByTestId('feed-pager');
-const pageOf = (feed: Locator, index: number) => pager(feed).locator(`.vx-pager-page[data-page="${index}"]`);
-
-/** Waits until the pager shows `index` and has finished moving there. */
-async function expectPage(feed: Locator, index: number): Promise<void> {
-  await expect(pager(feed)).toHaveAttribute('data-current-page', String(index));
-  await expect.poll(async () => Math.round((await pageOf(feed, index).boundingBox())?.y ?? -1)).toBe(0);
-}
-
-async function openHome(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const feed = page.getByTestId('feed-public');
-  await expect(pageOf(feed, 0).locator('[data-testid^="post-"]').first()).toBeVisible();
-  return feed;
 }
 
 /** Swipes from the first page to `target`, one swipe every 0.65 s; resolves when the last swipe ends. */
@@ -205,13 +165,12 @@ for (const size of SIZES) {
       expect(errors).toEqual([]);
     });
 
-    for (const which of ['first', 'second'] as const) {
-      test(`a feed video opened full screen on its ${which} option plays, and so does the other option after a swipe`, async ({ page }) => {
+    for (const { target, which } of FULL_SCREEN_CASES) {
+      test(`page ${target}: a feed video opened full screen on its ${which} option plays, and so does the other option after a swipe`, async ({ page }) => {
         const errors = watchErrors(page);
         await countVideosMade(page);
         const feed = await openHome(page);
         const cdp = await page.context().newCDPSession(page);
-        const target = VIDEO_PAGES[which === 'first' ? 0 : 1];
         await swipeTo(cdp, page, target);
         const arrived = Date.now();
         await expectPage(feed, target);
@@ -241,7 +200,7 @@ for (const size of SIZES) {
         expect(belt.y).toBeGreaterThanOrEqual(0);
         expect(belt.y + belt.height).toBeLessThanOrEqual(bar.y + 0.5);
         await page.waitForTimeout(300);
-        await page.screenshot({ path: `${SHOTS}/phones-${name}-full-screen-${which}.png` });
+        await page.screenshot({ path: `${SHOTS}/phones-${name}-full-screen-${target}-${which}.png` });
 
         // The other option of the same post, one swipe away, plays too (and the first stays on its own).
         const other = which === 'first' ? start + 1 : start - 1;
@@ -249,7 +208,7 @@ for (const size of SIZES) {
         await expectPlaying(pageOf(fullScreen, other).locator('video'));
         await expectPage(fullScreen, other);
         await page.waitForTimeout(300);
-        await page.screenshot({ path: `${SHOTS}/phones-${name}-full-screen-${which}-then-other.png` });
+        await page.screenshot({ path: `${SHOTS}/phones-${name}-full-screen-${target}-${which}-then-other.png` });
 
         // Back on the feed: the post sits where it was, not shifted sideways.
         await pageOf(fullScreen, other).getByTestId('full-screen-back').tap();
@@ -258,9 +217,32 @@ for (const size of SIZES) {
         expect(rounded(await post.boundingBox())).toEqual(rounded(before));
         expect(await scrollOffsets(post)).toEqual([]);
         await page.waitForTimeout(300);
-        await page.screenshot({ path: `${SHOTS}/phones-${name}-back-from-${which}.png` });
+        await page.screenshot({ path: `${SHOTS}/phones-${name}-back-from-${target}-${which}.png` });
         expect(errors).toEqual([]);
       });
     }
   });
 }
+
+test('after the window changes size, the post is measured again and fills its new page', async ({ page }) => {
+  const errors = watchErrors(page);
+  const feed = await openHome(page);
+  const post = pageOf(feed, 0).locator('[data-testid^="post-"]').first();
+  for (const size of [SIZES[2], SIZES[1], SIZES[0]]) {
+    await page.setViewportSize(size);
+    // The post and its page: the screen's width, from the top down to the bottom bar.
+    const fills = async () => {
+      const [box, pagerPage, bar] = [await post.boundingBox(), await pageOf(feed, 0).boundingBox(), await page.getByTestId('bottom-bar').boundingBox()];
+      return [rounded(box), rounded(pagerPage)].map((b) => JSON.stringify(b)).every((b) => b === JSON.stringify([0, 0, size.width, Math.round(bar!.y)]));
+    };
+    await expect.poll(fills).toBe(true);
+    const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
+    const second = (await post.getByTestId('tile-second').boundingBox())!;
+    expect(Math.round(second.y + second.height)).toBe(Math.round(bar.y));
+    const layout = await layoutOf(post);
+    expect(outside(layout.box, layout.parts)).toEqual([]);
+  }
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/phones-resized-back-to-412x915.png` });
+  expect(errors).toEqual([]);
+});

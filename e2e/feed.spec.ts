@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expectPage, openHome, pageOf, pager, resetWorld, SHOTS, swipe, watchErrors } from './feedJourney';
 import { signInFromFeed } from './signInSheet';
 
-const SHOTS = 'test-results/screenshots';
 /** Where the browser keeps the app's preferences. */
 const STORED_PUBLIC_POSITION = 'CapacitorStorage.keyLastViewItemPublicFeed';
 /** The seeded public feed, newest first, as the seed lists it. */
@@ -9,33 +9,6 @@ const FIRST_TITLE = '¿Tacos o pizza para el viernes? #comida';
 const ELEVENTH_TITLE = 'Fondo de pantalla animado: aurora o amanecer';
 /** The accounts Ana follows in the seed. */
 const FOLLOWED_BY_ANA = ['leo', 'sofia_v', 'vale_eats', 'isa_pets', 'lucia_music'];
-
-async function resetWorld(request: APIRequestContext): Promise<void> {
-  expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
-}
-
-/** Collects what the page reports as failing. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
-  return errors;
-}
-
-/** A finger moving over the screen from one height to another, quickly, as a swipe. */
-async function swipe(cdp: CDPSession, fromY: number, toY: number): Promise<void> {
-  const x = 206;
-  const steps = 5;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
-    await new Promise((resolve) => setTimeout(resolve, 12));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-const swipeUp = (cdp: CDPSession) => swipe(cdp, 760, 160);
 
 /** A finger moving sideways across the middle of the screen. */
 async function swipeSideways(cdp: CDPSession, fromX: number, toX: number): Promise<void> {
@@ -48,28 +21,11 @@ async function swipeSideways(cdp: CDPSession, fromX: number, toX: number): Promi
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
-const swipeDown = (cdp: CDPSession) => swipe(cdp, 160, 760);
-
-const pager = (feed: Locator) => feed.getByTestId('feed-pager');
-const pageOf = (feed: Locator, index: number) => pager(feed).locator(`.vx-pager-page[data-page="${index}"]`);
 
 /** The post id a page of a dual feed shows. */
 async function postIdOn(feed: Locator, index: number): Promise<number> {
   const testId = await pageOf(feed, index).locator('[data-testid^="post-"]').first().getAttribute('data-testid');
   return Number(/^post-(\d+)/.exec(testId ?? '')?.[1]);
-}
-
-/** Waits until the pager shows `index` and has finished moving there. */
-async function expectPage(feed: Locator, index: number): Promise<void> {
-  await expect(pager(feed)).toHaveAttribute('data-current-page', String(index));
-  await expect.poll(async () => Math.round((await pageOf(feed, index).boundingBox())?.y ?? -1)).toBe(0);
-}
-
-async function openHome(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const feed = page.getByTestId('feed-public');
-  await expect(pageOf(feed, 0).locator('[data-testid^="post-"]').first()).toBeVisible();
-  return feed;
 }
 
 /** Signs in as Ana through the sign-in sheet, from a vote tap on the first post. */
@@ -113,7 +69,7 @@ test('each swipe turns exactly one page, and ten swipes up load the next page of
   const cdp = await page.context().newCDPSession(page);
   expect(offsets).toEqual(['0']);
   for (let i = 1; i <= 10; i++) {
-    await swipeUp(cdp);
+    await swipe(cdp, page);
     await expectPage(feed, i);
     // Only the page shown and one on each side are built.
     await expect(pager(feed).locator('.vx-pager-page')).toHaveCount(3);
@@ -124,7 +80,7 @@ test('each swipe turns exactly one page, and ten swipes up load the next page of
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/feed-after-ten-swipes.png` });
 
-  await swipeDown(cdp);
+  await swipe(cdp, page, false);
   await expectPage(feed, 9);
   expect(errors).toEqual([]);
 });
@@ -170,7 +126,7 @@ test('full screen opens on the tapped option, and the next swipe shows the other
   const errors = watchErrors(page);
   const feed = await openHome(page);
   const cdp = await page.context().newCDPSession(page);
-  await swipeUp(cdp);
+  await swipe(cdp, page);
   await expectPage(feed, 1);
   const postId = await postIdOn(feed, 1);
 
@@ -181,7 +137,7 @@ test('full screen opens on the tapped option, and the next swipe shows the other
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/feed-full-screen-first.png` });
 
-  await swipeUp(cdp);
+  await swipe(cdp, page);
   await expectPage(fullScreen, 3);
   await expect(pageOf(fullScreen, 3).getByTestId(`post-${postId}-second`)).toBeVisible();
   await page.waitForTimeout(400);
@@ -222,9 +178,9 @@ test('after the app was hidden and shown again, the home feed jumps to the store
   const errors = watchErrors(page);
   let feed = await openHome(page);
   const cdp = await page.context().newCDPSession(page);
-  await swipeUp(cdp);
-  await swipeUp(cdp);
-  await swipeUp(cdp);
+  await swipe(cdp, page);
+  await swipe(cdp, page);
+  await swipe(cdp, page);
   await expectPage(feed, 3);
   const stored = await postIdOn(feed, 3);
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORED_PUBLIC_POSITION)).toBe(String(stored));

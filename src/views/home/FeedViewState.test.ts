@@ -59,6 +59,22 @@ describe('the page a feed view starts on', () => {
   });
 });
 
+describe('loading ahead', () => {
+  it.each([
+    ['a dual page: both tiles, the video by its thumbnail', { feedKey: 'public' }, ['thumb-101.jpg', 'p101-b.jpg']],
+    ['a full-screen page of the first option: that option only', { feedKey: 'public', fullScreen: true, initialIndex: 0 }, ['thumb-101.jpg']],
+    ['a full-screen page of the second option: that option only', { feedKey: 'public', fullScreen: true, initialIndex: 1 }, ['p101-b.jpg']],
+    ['a feed not loaded yet: nothing', { feedKey: 'private' }, []],
+  ])('while the loading animation shows, the first page’s pictures start loading: %s', (_case, props, pictures) => {
+    world.feeds.fill('public', 3);
+    runInAction(() => {
+      world.feeds.itemsMap.get(101)!.post!.firstThumbnail = 'seed/thumb-101.jpg';
+    });
+    world.make(props).initState();
+    expect(world.preloaded.map((address) => address.split('/').pop())).toEqual(pictures);
+  });
+});
+
 describe('stored positions of the home feeds', () => {
   it.each([
     ['page 1 of the public feed stores its post', 'public', {}, [1], { public: 102, private: 0 }],

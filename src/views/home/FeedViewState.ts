@@ -8,12 +8,14 @@ import { find } from '@/toolkit/container';
 import { appLifecycle, type AppLifecycleState } from '@/toolkit/lifecycle';
 import { rootNavigator } from '@/toolkit/navigator';
 import { Timers } from '@/toolkit/timers';
+import { toBlobUrl } from '@/utils/BlobUrl';
 import { UserPrefs } from '@/utils/UserPrefs';
 import type { FeedControl } from './FeedControl';
 import { FeedItemsController, type FetchPostsOptions } from './FeedItemsController';
 import { pageCount, pageOfPost, postIndexOfPage, postOfPage, type PageLayout, type PagePost } from './feedPages';
 import { feedScreenName } from './feedScreenName';
 import { PagerController } from './PagerController';
+import { tilePictureKey } from './post/tilePicture';
 import { VideoManager } from './VideoManager';
 
 /** The settings of a feed view. */
@@ -55,6 +57,8 @@ export interface FeedViewServices {
   nextFrame: (fn: () => void) => void;
   /** Milliseconds since the epoch. */
   now: () => number;
+  /** Starts loading a picture into the browser's cache. */
+  preloadPicture: (address: string) => void;
 }
 
 const SHOW_PAGER_AFTER_MS = 50;
@@ -69,6 +73,14 @@ const noPages: FeedViewPages = {
   profile: () => null,
   feed: () => null,
 };
+
+/** A picture fetched into the browser's cache (nothing outside a browser). */
+function preloadPicture(address: string): void {
+  if (typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.decoding = 'async';
+  picture.src = address;
+}
 
 /** Local date and time as text, as the ad pacing keeps it. */
 function localDateTimeText(ms: number): string {
@@ -133,6 +145,7 @@ export class FeedViewState {
       pages: services.pages ?? noPages,
       nextFrame: services.nextFrame ?? ((fn) => requestAnimationFrame(() => fn())),
       now: services.now ?? Date.now,
+      preloadPicture: services.preloadPicture ?? preloadPicture,
     };
     this.feedController = this.services.feedController;
     this.videoManager = this.services.videoManager;
@@ -244,7 +257,23 @@ export class FeedViewState {
         this.isReloading = false;
       });
     }, SHOW_PAGER_AFTER_MS);
+    this.preloadFirstPage();
     this.setScreenName();
+  }
+
+  /** The pictures of the first page shown start loading while the loading animation shows. */
+  private preloadFirstPage(): void {
+    const content = this.pageContent(this.currentPage);
+    const post = content && this.feedController.itemsMap.get(content.postId)?.post;
+    if (!post) return;
+    const options = [
+      { shown: !this.props.fullScreen || content.isFirst, media: post.firstContent, thumbnail: post.firstThumbnail },
+      { shown: !this.props.fullScreen || !content.isFirst, media: post.secondContent, thumbnail: post.secondThumbnail },
+    ];
+    for (const { shown, media, thumbnail } of options) {
+      const key = shown ? tilePictureKey(media ?? '', thumbnail) : '';
+      if (key !== '') this.services.preloadPicture(toBlobUrl(key));
+    }
   }
 
   private setScreenName(): void {

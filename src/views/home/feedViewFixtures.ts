@@ -105,6 +105,8 @@ export interface FeedViewWorld {
   lifecycle: FakeLifecycle;
   analytics: LogAnalytics;
   prefs: { publicFeedLastViewItem: number; privateFeedLastViewItem: number };
+  /** Addresses of the pictures the view asked to load ahead. */
+  preloaded: string[];
   /** Steps waiting for the next frame; `runFrame` runs them. */
   frames: (() => void)[];
   runFrame(): void;
@@ -121,6 +123,7 @@ export function feedViewWorld(): FeedViewWorld {
     lifecycle: new FakeLifecycle(),
     analytics: new LogAnalytics(),
     prefs: { publicFeedLastViewItem: 0, privateFeedLastViewItem: 0 },
+    preloaded: [],
     frames,
     runFrame: () => {
       for (const step of frames.splice(0)) step();
@@ -139,6 +142,7 @@ export function feedViewWorld(): FeedViewWorld {
         },
         nextFrame: (fn) => frames.push(fn),
         now: Date.now,
+        preloadPicture: (address) => world.preloaded.push(address),
       };
       return new FeedViewState(props, services);
     },

@@ -5,9 +5,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { AnimationPlayer } from '@/components/AnimationPlayer';
 import { assetUrl } from '@/assets/assetUrl';
 import { toBlobUrl } from '@/utils/BlobUrl';
-import { isVideo } from '@/utils/IsVideo';
 import type { VideoPlayer } from '../video/VideoPlayer';
 import type { PostViewState } from './PostViewState';
+import { isVideoMedia, tilePictureKey } from './tilePicture';
 import { ZoomablePicture } from './ZoomablePicture';
 
 export interface MediaTileProps {
@@ -29,8 +29,8 @@ const LANDSCAPE = 1.1;
 
 /** One option: its picture (a video's thumbnail), and for a video the player and its status over it. */
 export function MediaTile({ state, media, otherMedia, thumbnail, width, height, tileHeight, single, testId }: MediaTileProps) {
-  const video = media !== '' && isVideo(media.toLowerCase());
-  const pictureKey = video ? (thumbnail ?? '') : media;
+  const video = isVideoMedia(media);
+  const pictureKey = tilePictureKey(media, thumbnail);
   const zoomable = single && !video;
   return (
     <div
