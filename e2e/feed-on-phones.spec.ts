@@ -159,6 +159,7 @@ for (const size of SIZES) {
           b.scrollIntoView({ block: 'nearest', inline: 'end' });
         });
         expect(await scrollOffsets(post, 10)).toEqual([]);
+        await post.getByTestId('full-screen-first').evaluate((b: HTMLElement) => b.blur());
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${SHOTS}/phones-${name}-page-${index}.png` });
       }
