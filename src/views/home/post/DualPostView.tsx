@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { useRef, type RefObject } from 'react';
 import { VisibilityDetector } from '@/toolkit/visibility';
 import { InfoBelt } from './InfoBelt';
 import { MediaTile } from './MediaTile';
 import { FullScreenButton, MuteButton, WinnerBadge } from './PostButtons';
 import { postGeometry, votingOffsets } from './postGeometry';
 import { isVideoKey, type PostViewState } from './PostViewState';
-import { useBoxHeight } from './useBoxHeight';
+import { useElementHeight } from './useBoxHeight';
 import { VotingControl } from './VotingButton';
 
 interface DualProps {
@@ -19,8 +20,7 @@ export const DualPostView = observer(function DualPostView({ state, pageHeight }
   const { props } = state;
   const post = state.post;
   const { tile } = postGeometry(pageHeight, false);
-  const [belt, beltHeight] = useBoxHeight<HTMLDivElement>();
-  const voting = votingOffsets(pageHeight, beltHeight ?? 0, state.repostedLine !== '');
+  const belt = useRef<HTMLDivElement>(null);
   const first = state.firstMedia;
   const second = state.secondMedia;
   const backArrow = !props.inBottomNav || props.showBack;
@@ -58,17 +58,39 @@ export const DualPostView = observer(function DualPostView({ state, pageHeight }
       <div ref={belt} className="vx-dual-belt">
         <InfoBelt state={state} />
       </div>
-      <div className="vx-place" style={{ right: 0, top: voting.top }}>
-        <VotingControl state={state} isFirst single={false} />
-      </div>
-      <div className="vx-place" style={{ right: 0, bottom: voting.bottom }}>
-        <VotingControl state={state} isFirst={false} single={false} />
-      </div>
+      <VotingControls state={state} pageHeight={pageHeight} belt={belt} />
       <FullScreenButton state={state} isFirst style={{ top: 68, right: -10 }} />
       <FullScreenButton state={state} isFirst={false} style={{ bottom: 20, right: -10 }} />
       {(isVideoKey(first) || isVideoKey(second)) && <MuteButton state={state} style={{ top: 68, left: backArrow ? 40 : -10 }} />}
       {closed && (state.firstWins || state.isTie) && <WinnerBadge testId="winner-first" style={{ left: 10, top: tile / 2 - 40 }} />}
       {closed && (state.secondWins || state.isTie) && <WinnerBadge testId="winner-second" style={{ left: 10, bottom: tile / 2 - 40 }} />}
     </VisibilityDetector>
+  );
+});
+
+/**
+ * The two voting controls at their anchors, moved off the belt where it would reach them. Only
+ * they follow the belt's measured height, so a change of it redraws nothing else.
+ */
+const VotingControls = observer(function VotingControls({
+  state,
+  pageHeight,
+  belt,
+}: {
+  state: PostViewState;
+  pageHeight: number;
+  belt: RefObject<HTMLDivElement | null>;
+}) {
+  const beltHeight = useElementHeight(belt);
+  const { top, bottom } = votingOffsets(pageHeight, beltHeight ?? 0, state.repostedLine !== '');
+  return (
+    <>
+      <div className="vx-place" style={{ right: 0, top }}>
+        <VotingControl state={state} isFirst single={false} />
+      </div>
+      <div className="vx-place" style={{ right: 0, bottom }}>
+        <VotingControl state={state} isFirst={false} single={false} />
+      </div>
+    </>
   );
 });

@@ -4,8 +4,7 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
  * The height of `ref`'s element, measured once it is laid out (before the first paint) and
  * again whenever it changes size; undefined until then.
  */
-export function useBoxHeight<T extends HTMLElement>(): [RefObject<T | null>, number | undefined] {
-  const ref = useRef<T>(null);
+export function useElementHeight(ref: RefObject<HTMLElement | null>): number | undefined {
   const [height, setHeight] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -16,6 +15,12 @@ export function useBoxHeight<T extends HTMLElement>(): [RefObject<T | null>, num
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
-  return [ref, height];
+  }, [ref]);
+  return height;
+}
+
+/** A ref to hand to an element, and that element's height (see `useElementHeight`). */
+export function useBoxHeight<T extends HTMLElement>(): [RefObject<T | null>, number | undefined] {
+  const ref = useRef<T>(null);
+  return [ref, useElementHeight(ref)];
 }
