@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { expectPage, openHome, pageOf, resetWorld, SHOTS, swipe, watchErrors } from './feedJourney';
+import { asReturningMember, expectPage, openHome, pageOf, resetWorld, SHOTS, swipe, watchErrors } from './feedJourney';
 
 // The Home feed as a member sees it on three phone screens, with touch: every post fills its
 // pager page and nothing of it lies outside; the controls keep clear of the belt; a video opened
@@ -112,8 +112,9 @@ function scrollOffsets(post: Locator, tryScroll = 0) {
   }, tryScroll);
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
   await resetWorld(request);
+  await asReturningMember(page);
 });
 
 for (const size of SIZES) {

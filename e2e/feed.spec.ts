@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { expectPage, openHome, pageOf, pager, resetWorld, SHOTS, swipe, watchErrors } from './feedJourney';
+import { asReturningMember, expectPage, openHome, pageOf, pager, resetWorld, SHOTS, swipe, watchErrors } from './feedJourney';
 import { signInFromFeed } from './signInSheet';
 
 /** Where the browser keeps the app's preferences. */
@@ -35,8 +35,7 @@ async function signInAsAna(page: Page): Promise<void> {
 
 test.beforeEach(async ({ request, page }) => {
   await resetWorld(request);
-  // A returning member: the first-run tutorial is behind them.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
+  await asReturningMember(page);
 });
 
 /** The tabs of the Home tab's own bar ("For you", "Following"), not the bottom bar's. */

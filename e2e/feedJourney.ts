@@ -9,6 +9,11 @@ export async function resetWorld(request: APIRequestContext): Promise<void> {
   expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
 }
 
+/** The member has been here before: the first-run tutorial is behind them. */
+export async function asReturningMember(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
+}
+
 /** Collects what the page reports as failing. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
