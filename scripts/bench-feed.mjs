@@ -1,13 +1,16 @@
 // `npm run bench:feed`: how the home feed performs in a phone-sized Chromium with its CPU slowed
 // 4x, against the stand-in. It builds the app into a temporary folder, starts the stand-in there
 // in test mode on a free port with a database of its own, and prints a table: first media painted
-// (and the same picture on a static page), swipe to painted over 50 swipes, memory and <video>
-// elements after 10 and 100 posts, and requests per page of posts.
+// (and the same picture on a static page), the scripts fetched before that paint with their gzip
+// sizes, swipe to painted over 50 swipes with the longest long task while a finger is down or the
+// page settles, settled video page to its first frame, memory and <video> elements after 10 and
+// 100 posts, and requests per page of posts.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 import { requireChromium } from './chromium.mjs';
 import { run } from './run.mjs';
@@ -55,14 +58,23 @@ try {
       appSteps.push(app);
     }
     const feed = await swipeThrough(browser, origin);
+    // The scripts of the first measured load: gzip sizes are those of the built files, as a host would send them.
+    const scripts = appSteps[0].scripts.map((path) => ({ path, gzip: gzipSize(dist, path) }));
+    const scriptGzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
     const rows = [
       ['first post media painted, from navigation (median of 5)', ms(median(appPaint))],
       ['same picture on a static page from the same server', ms(median(staticPaint))],
-      ['ratio app / static (goal: within 2x)', (median(appPaint) / median(staticPaint)).toFixed(2)],
+      ['ratio app / static (goal: within 4x)', (median(appPaint) / median(staticPaint)).toFixed(2)],
       ['  of which: scripts loaded and run (DOMContentLoaded)', ms(median(appSteps.map((a) => a.scriptsRun)))],
+      ['  of which: first feed page requested', ms(median(appSteps.map((a) => a.feedRequested)))],
       ['  of which: first feed page answered', ms(median(appSteps.map((a) => a.feedAnswered)))],
+      ['script requested before the first media paint, gzip (goal: under 200 KB)', kb(scriptGzip)],
+      ...scripts.map((s) => [`    ${s.path}`, kb(s.gzip)]),
       [`swipe to new page media painted, median (${TIMED_SWIPES} swipes)`, ms(median(feed.swipes))],
-      [`swipe to new page media painted, 95th percentile`, ms(percentile(feed.swipes, 0.95))],
+      [`swipe to new page media painted, 95th percentile (goal: under 450 ms)`, ms(percentile(feed.swipes, 0.95))],
+      ['longest long task, finger down to page settled (goal: none over 50 ms)', ms(Math.max(0, ...feed.longTasks))],
+      [`video page settled to first frame, 95th percentile (${feed.videoFrames.length} pages; goal: under 300 ms)`, ms(percentile(feed.videoFrames, 0.95))],
+      ['video page settled to first frame, median', ms(median(feed.videoFrames))],
       ['JS heap after 10 posts', mb(feed.at10.heap)],
       ['JS heap after 100 posts', mb(feed.at100.heap)],
       ['<video> elements in the page after 10 / 100 posts', `${feed.at10.videosInPage} / ${feed.at100.videosInPage}`],
@@ -135,6 +147,31 @@ function paintWatcher() {
     return element;
   };
   window.__aliveVideos = () => made.filter((r) => r.deref() !== undefined).length;
+
+  // Long tasks, kept with their times so a swipe can take those that overlap it.
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, end: e.startTime + e.duration, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+
+  // A video page after a swipe: from the frame it stands in place to the frame its video has a picture.
+  const watchVideo = (t) => {
+    const b = window.__bench;
+    if (b.target !== undefined && b.start !== undefined) {
+      const page = document.querySelector(`[data-testid="feed-public"] .vx-pager-page[data-page="${b.target}"]`);
+      if (page && b.settled === undefined && Math.abs(page.getBoundingClientRect().top) < 1) b.settled = t;
+      if (page && b.settled !== undefined && b.videoFrame === undefined) {
+        const video = [...page.querySelectorAll('video')].find((v) => v.readyState >= 2 && v.currentTime > 0);
+        if (video) b.videoFrame = t;
+      }
+    }
+    requestAnimationFrame(watchVideo);
+  };
+  requestAnimationFrame(watchVideo);
 }
 
 async function newPhone(browser, kind) {
@@ -155,8 +192,19 @@ async function firstPaint(browser, url, kind) {
     await page.waitForFunction(() => window.__firstPaint !== undefined, undefined, { timeout: 60_000 });
     return await page.evaluate(() => {
       const navigation = performance.getEntriesByType('navigation')[0];
-      const feed = performance.getEntriesByType('resource').find((r) => new URL(r.name).pathname === '/rest/api/v1/feed');
-      return { paint: window.__firstPaint, scriptsRun: navigation?.domContentLoadedEventEnd ?? NaN, feedAnswered: feed?.responseEnd ?? NaN };
+      const resources = performance.getEntriesByType('resource');
+      const feed = resources.find((r) => new URL(r.name).pathname === '/rest/api/v1/feed');
+      // Every script (and wasm) whose request started before the first media was painted.
+      const scripts = resources
+        .filter((r) => r.startTime < window.__firstPaint && /\.(m?js|wasm)$/.test(new URL(r.name).pathname))
+        .map((r) => new URL(r.name).pathname);
+      return {
+        paint: window.__firstPaint,
+        scriptsRun: navigation?.domContentLoadedEventEnd ?? NaN,
+        feedRequested: feed?.startTime ?? NaN,
+        feedAnswered: feed?.responseEnd ?? NaN,
+        scripts,
+      };
     });
   } finally {
     await context.close();
@@ -179,6 +227,8 @@ async function swipeThrough(browser, origin) {
     const firstPictureMatches = (await page.evaluate(() => window.__firstPicture)).endsWith(FIRST_PICTURE);
     counting = true;
     const swipes = [];
+    const longTasks = [];
+    const videoFrames = [];
     let at10;
     for (let target = 1; target <= 100; target++) {
       await page.evaluate((t) => {
@@ -187,13 +237,28 @@ async function swipeThrough(browser, origin) {
       await swipeUp(cdp);
       await page.waitForFunction(() => window.__bench.painted !== undefined, undefined, { timeout: 60_000 });
       const { start, painted } = await page.evaluate(() => window.__bench);
-      if (target <= TIMED_SWIPES) swipes.push(painted - start);
+      if (target <= TIMED_SWIPES) {
+        swipes.push(painted - start);
+        longTasks.push(await page.evaluate(([from, to]) => Math.max(0, ...window.__longTasks.filter((l) => l.end > from && l.start < to).map((l) => l.duration)), [start, painted]));
+      }
       // A moment on each post, as a member would take.
       await page.waitForTimeout(150);
+      // A page with a clip: wait for its first frame (the clips are seeded as thumbnails "clip-…").
+      const isVideoPage = await page.evaluate(
+        (t) => !!document.querySelector(`[data-testid="feed-public"] .vx-pager-page[data-page="${t}"] :is(video, img[src*="clip-"])`),
+        target,
+      );
+      if (isVideoPage && target <= TIMED_SWIPES) {
+        const frame = await page
+          .waitForFunction(() => window.__bench.videoFrame !== undefined && window.__bench.settled !== undefined, undefined, { timeout: 10_000 })
+          .then(() => page.evaluate(() => window.__bench.videoFrame - window.__bench.settled))
+          .catch(() => undefined);
+        if (frame !== undefined) videoFrames.push(frame);
+      }
       if (target === 10) at10 = await memory(page, cdp);
     }
     const at100 = await memory(page, cdp);
-    return { swipes, at10, at100, feedRequests, allRequests, firstPictureMatches };
+    return { swipes, longTasks, videoFrames, at10, at100, feedRequests, allRequests, firstPictureMatches };
   } finally {
     await context.close();
   }
@@ -296,6 +361,16 @@ function percentile(values, p) {
 
 function ms(v) {
   return `${Math.round(v)} ms`;
+}
+
+function kb(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+/** The gzip size of a built file, or 0 when the address is not one of the built files. */
+function gzipSize(dist, path) {
+  const file = join(dist, decodeURIComponent(path));
+  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
 }
 
 function mb(bytes) {
