@@ -1,6 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 /**
  * Marks the first script so that V8 compiles all of it while it streams in, off the main thread,
@@ -31,8 +36,47 @@ function compileFirstScriptEagerly(): Plugin {
   };
 }
 
+/** What a static host sends compressed; source maps are for tools and stay as they are. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|riv|txt)$/;
+
+/**
+ * Writes a gzip and a brotli copy beside every compressible built file, as a static host serves
+ * them, so the server sends the smaller one without compressing on every request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const path = join(dir, name);
+          return statSync(path).isDirectory() ? walk(path) : [path];
+        });
+      // Small files gain nothing from a compressed copy. The work runs on zlib's threads at once.
+      const files = walk(outDir).filter((file) => COMPRESSIBLE.test(file) && statSync(file).size >= 1024);
+      await Promise.all(
+        files.flatMap((file) => {
+          const data = readFileSync(file);
+          // The largest (the animation runtime's wasm) at a quality that keeps the build quick.
+          const quality = data.length > 1024 * 1024 ? 9 : 11;
+          const params = { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length };
+          return [
+            promisify(gzip)(data, { level: 9 }).then((out) => writeFile(`${file}.gz`, out)),
+            promisify(brotliCompress)(data, { params }).then((out) => writeFile(`${file}.br`, out)),
+          ];
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), compileFirstScriptEagerly()],
+  plugins: [react(), compileFirstScriptEagerly(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

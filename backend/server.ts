@@ -60,6 +60,12 @@ declare module 'fastify' {
 /** Path prefixes that belong to the services; everything else is a page of the app. */
 const SERVICE_PREFIXES = ['/rest/', '/s3/', '/cdn/', '/site/', '/cognito-idp/', '/__test/'];
 
+/** Files the build names by their content: "assets/<name>-<hash>.<ext>". */
+function isHashedAsset(staticDir: string, path: string): boolean {
+  const relative = path.slice(staticDir.length).replaceAll('\\', '/');
+  return /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(gz|br))?$/.test(relative);
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const temporaryDir = options.dataDir === undefined ? mkdtempSync(join(tmpdir(), 'vexalon-')) : undefined;
   const dataDir = resolve(options.dataDir ?? (temporaryDir as string));
@@ -113,7 +119,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const staticDir = options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined;
   if (staticDir) {
     // Only the files present at start are routes; other page addresses get index.html below.
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
+    // As a static host: the build's gzip / brotli copies when the browser takes them, hashed
+    // files cached for good (their name changes with their content), everything else revalidated.
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', isHashedAsset(staticDir, path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
