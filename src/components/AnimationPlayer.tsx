@@ -1,13 +1,6 @@
 import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { whenIdle } from '@/toolkit/whenIdle';
 import type { AnimationController } from './AnimationController';
-
-/** The first moment the page has nothing else to do (or a second at most). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
-}
 
 // Each runtime (Rive's with its wasm, lottie-web) loads once its first animation is asked for and
 // the page is idle, so the first screen's script does not carry them and its first picture does

@@ -2,6 +2,7 @@ import { appConfig } from '@/config/appConfig';
 import { WebSocketService } from '@/data/WebSocketService';
 import { platform } from '@/platform';
 import { putAsync } from '@/toolkit/container';
+import { whenIdle } from '@/toolkit/whenIdle';
 import { UploadService } from '@/views/post/UploadService';
 import { startServices } from './startServices';
 
@@ -39,8 +40,11 @@ export async function startApp(afterStores: () => void = () => undefined): Promi
   const ports = platform();
   void ports.ads.initialize().catch(() => undefined);
   // The session service prepares the older pool's client in the background anyway; its library
-  // stays out of the first script.
-  void import('@/views/auth/UserService').then(({ UserService }) => UserService.init()).catch(() => undefined);
+  // stays out of the first script and loads once the first screen leaves the page idle.
+  void whenIdle(2000)
+    .then(() => import('@/views/auth/UserService'))
+    .then(({ UserService }) => UserService.init())
+    .catch(() => undefined);
   await bestEffort(() => ports.push.setForegroundPresentation(['alert', 'badge', 'sound']));
   void ports.device.hideStatusBar().catch(() => undefined);
   await putAsync(() => new UploadService().init());

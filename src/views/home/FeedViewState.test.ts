@@ -73,6 +73,23 @@ describe('loading ahead', () => {
     world.make(props).initState();
     expect(world.preloaded.map((address) => address.split('/').pop())).toEqual(pictures);
   });
+
+  it('a feed still on its way: its first page’s pictures start loading the moment it arrives, once, and not after the view is gone', () => {
+    const state = world.make({ feedKey: 'public' });
+    state.initState();
+    expect(world.preloaded).toEqual([]);
+    world.feeds.fill('public', 3);
+    // Post 101's first option is a video without a thumbnail: only its second picture.
+    expect(world.preloaded.map((address) => address.split('/').pop())).toEqual(['p101-b.jpg']);
+    world.feeds.fill('public', 6);
+    expect(world.preloaded).toHaveLength(1);
+
+    const gone = world.make({ feedKey: 'private' });
+    gone.initState();
+    gone.dispose();
+    world.feeds.fill('private', 3);
+    expect(world.preloaded).toHaveLength(1);
+  });
 });
 
 describe('stored positions of the home feeds', () => {

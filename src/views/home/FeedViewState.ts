@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction, when } from 'mobx';
 import type { ReactNode } from 'react';
 import type { ApiAppUser } from '@/data/models/ApiAppUser';
 import { platform } from '@/platform';
@@ -123,6 +123,7 @@ export class FeedViewState {
   private readonly services: FeedViewServices;
   private readonly timers = new Timers();
   private stopObservingLifecycle: (() => void) | undefined;
+  private stopWaitingForFirstPage: (() => void) | undefined;
   /** Whether the feed counts as on the screen: unset until it first is. */
   private shown: boolean | undefined = undefined;
 
@@ -261,11 +262,21 @@ export class FeedViewState {
     this.setScreenName();
   }
 
-  /** The pictures of the first page shown start loading while the loading animation shows. */
+  /**
+   * The pictures of the first page shown start loading while the loading animation shows, or,
+   * when the feed is still on its way, the moment its answer holds that page's post.
+   */
   private preloadFirstPage(): void {
-    const content = this.pageContent(this.currentPage);
-    const post = content && this.feedController.itemsMap.get(content.postId)?.post;
-    if (!post) return;
+    const firstPost = () => {
+      const content = this.pageContent(this.currentPage);
+      const post = content && this.feedController.itemsMap.get(content.postId)?.post;
+      return post ? { content, post } : undefined;
+    };
+    if (!firstPost()) {
+      this.stopWaitingForFirstPage = when(() => firstPost() !== undefined, () => this.preloadFirstPage());
+      return;
+    }
+    const { content, post } = firstPost()!;
     const options = [
       { shown: !this.props.fullScreen || content.isFirst, media: post.firstContent, thumbnail: post.firstThumbnail },
       { shown: !this.props.fullScreen || !content.isFirst, media: post.secondContent, thumbnail: post.secondThumbnail },
@@ -480,5 +491,6 @@ export class FeedViewState {
     this.interstitialAd?.dispose();
     this.interstitialAd = undefined;
     this.stopObservingLifecycle?.();
+    this.stopWaitingForFirstPage?.();
   }
 }
