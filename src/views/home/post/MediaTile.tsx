@@ -59,12 +59,20 @@ function TilePicture({ pictureKey, fitWidth }: { pictureKey: string; fitWidth: b
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(pictureKey === '' ? 'failed' : 'loading');
   const fit = fitWidth ? 'vx-tile-picture vx-fit-width' : 'vx-tile-picture vx-fit-cover';
   const placeholder = assetUrl('assets/images/square_placeholder.png');
+  const picture = useRef<HTMLImageElement>(null);
+  // A picture already in the browser's cache (loaded ahead) is complete as soon as it is made:
+  // shown in the first frame, not a frame after its load event.
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (phase === 'loading' && img?.complete && img.naturalWidth > 0) setPhase('loaded');
+  }, [phase]);
   return (
     <>
       {phase === 'loading' && <img className={fit} src={placeholder} alt="" />}
       {phase === 'failed' && <img className="vx-tile-picture vx-natural" src={placeholder} alt="" data-testid="tile-placeholder" />}
       {pictureKey !== '' && phase !== 'failed' && (
         <img
+          ref={picture}
           className={fit}
           src={toBlobUrl(pictureKey)}
           alt=""
