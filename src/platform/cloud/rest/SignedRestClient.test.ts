@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifySigV4 } from '../../../../backend/sigv4/verifySigV4';
+import { APIRoutes, fillRoute } from '@/data/apiRoutes';
 import { staticCredentials } from './CredentialsProvider';
 import { RestNetworkError } from './RestClient';
 import { JSON_CONTENT_TYPE, SignedRestClient } from './SignedRestClient';
@@ -72,6 +73,21 @@ describe('SignedRestClient', () => {
     expect(answer.signed).toBe(true);
     expect(answer.params).toEqual(['api', 'v1', 'users', 'username', 'check', 'ana maría?admin=1#x']);
     expect(answer.query).toEqual({});
+  });
+
+  it.each([
+    ['josé', 'api/v1/users/username/jos%C3%A9'],
+    ['a b', 'api/v1/users/username/a%20b'],
+    ['bob?', 'api/v1/users/username/bob%3F'],
+    ['100%', 'api/v1/users/username/100%25'],
+    ['ana/../x', 'api/v1/users/username/ana%2F..%2Fx'],
+  ])('sends the username %j as fillRoute encoded it, once', async (username, route) => {
+    const path = fillRoute(APIRoutes.getUserWithUsername, { username });
+    expect(path).toBe(route);
+    const answer = await read(await client.get({ path }));
+    expect(answer.signed).toBe(true);
+    expect(answer.path).toBe(`/base/${route}`);
+    expect(answer.params.at(-1)).toBe(username);
   });
 
   it.each([

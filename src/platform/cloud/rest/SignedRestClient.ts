@@ -28,11 +28,23 @@ function encodeRfc3986(text: string): string {
 }
 
 /**
+ * One path segment, encoded. Escapes already in it stay as they are: `fillRoute` hands over a
+ * text placeholder encoded, and encoding it again would make the back end read "%C3%A9" where
+ * the member typed "é".
+ */
+function encodeSegment(segment: string): string {
+  return segment
+    .split(/(%[0-9A-Fa-f]{2})/)
+    .map((part, i) => (i % 2 === 1 ? part.toUpperCase() : encodeRfc3986(part)))
+    .join('');
+}
+
+/**
  * The route as a path: each segment encoded on its own, so a filled-in placeholder can never
  * add segments, a query or a fragment to the address.
  */
 function encodeRoute(route: string): string {
-  return route.replace(/^\/+/, '').split('/').map(encodeRfc3986).join('/');
+  return route.replace(/^\/+/, '').split('/').map(encodeSegment).join('/');
 }
 
 class BytesBody implements RestBody {

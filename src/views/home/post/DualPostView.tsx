@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type RefObject } from 'react';
 import { VisibilityDetector } from '@/toolkit/visibility';
+import { FlagButton, LinkButton } from './ActionButtons';
 import { InfoBelt } from './InfoBelt';
 import { MediaTile } from './MediaTile';
 import { FullScreenButton, MuteButton, WinnerBadge } from './PostButtons';
@@ -61,6 +62,9 @@ export const DualPostView = observer(function DualPostView({ state, pageHeight }
       <VotingControls state={state} pageHeight={pageHeight} belt={belt} />
       <FullScreenButton state={state} isFirst style={{ top: 68, right: -10 }} />
       <FullScreenButton state={state} isFirst={false} style={{ bottom: 20, right: -10 }} />
+      <LinkButton state={state} isFirst single={false} style={{ left: -10, top: tile - 120 }} />
+      <LinkButton state={state} isFirst={false} single={false} style={{ left: -10, bottom: tile - 120 }} />
+      <FlagButton state={state} single={false} style={{ left: -10, bottom: 20 }} />
       {(isVideoKey(first) || isVideoKey(second)) && <MuteButton state={state} style={{ top: 68, left: backArrow ? 40 : -10 }} />}
       {closed && (state.firstWins || state.isTie) && <WinnerBadge testId="winner-first" style={{ left: 10, top: tile / 2 - 40 }} />}
       {closed && (state.secondWins || state.isTie) && <WinnerBadge testId="winner-second" style={{ left: 10, bottom: tile / 2 - 40 }} />}

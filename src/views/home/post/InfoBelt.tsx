@@ -1,27 +1,17 @@
-import { IonIcon } from '@ionic/react';
-import { heart, repeat } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { ActionBar } from './ActionBar';
+import { BeltLines } from './BeltLines';
+import { BeltTitle } from './BeltTitle';
 import type { PostViewState } from './PostViewState';
-
-/** The title cut into mentions ("@" and what follows up to a blank) and the runs between them. */
-export function segmentString(text: string): string[] {
-  return text.split(/(@\S+)/).filter((part) => part !== '');
-}
-
-/** Longer reposted-by lines are cut to this many characters. */
-const REPOSTED_MAX = 50;
 
 /**
  * The band across the post: the author, the title, and below them the remaining voting time,
- * the reposted-by line and the likes. The action bar sits in its slot between title and lines.
+ * the reposted-by line and the likes, with the action bar between title and lines.
  */
 export const InfoBelt = observer(function InfoBelt({ state }: { state: PostViewState }) {
   const author = state.item?.author;
   const title = state.post?.title ?? '';
-  const { repostedLine, likesText, remainingTimeText } = state;
-  const showBottom = repostedLine !== '' || likesText !== '0' || remainingTimeText !== '';
-  const reposted = repostedLine.length > REPOSTED_MAX ? `${repostedLine.slice(0, REPOSTED_MAX)}...` : repostedLine;
   return (
     <div className="vx-belt" data-testid="info-belt" onClick={(e) => e.stopPropagation()}>
       <Avatar
@@ -30,41 +20,10 @@ export const InfoBelt = observer(function InfoBelt({ state }: { state: PostViewS
       />
       <div className="vx-belt-column">
         <span className="vx-belt-username">{author?.username ?? ''}</span>
-        <p className="vx-belt-title">
-          {segmentString(title).map((part, i) =>
-            part.startsWith('@') ? (
-              <span key={i} className="vx-belt-mention">
-                {part}
-              </span>
-            ) : (
-              <span key={i}>{part}</span>
-            ),
-          )}
-        </p>
-        {repostedLine !== '' && <div style={{ height: 5 }} />}
-        {showBottom && (
-          <div className="vx-belt-bottom">
-            <div className="vx-belt-lines">
-              {remainingTimeText !== '' && (
-                <span className="vx-belt-time" data-testid="remaining-time">
-                  {remainingTimeText}
-                </span>
-              )}
-              {repostedLine !== '' && (
-                <span className="vx-belt-reposted" data-testid="reposted-line">
-                  <IonIcon icon={repeat} className="vx-belt-repost-icon" />
-                  <span>{reposted}</span>
-                </span>
-              )}
-            </div>
-            {likesText !== '0' && (
-              <span className="vx-belt-likes" data-testid="likes-line">
-                {`${likesText}  ${likesText === '1' ? 'Like' : 'Likes'}`}
-                <IonIcon icon={heart} className="vx-belt-heart" />
-              </span>
-            )}
-          </div>
-        )}
+        <BeltTitle state={state} title={title} />
+        <ActionBar state={state} />
+        {state.repostedLine !== '' && <div style={{ height: 5 }} />}
+        <BeltLines state={state} />
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { ApiAppUser } from '@/data/models/ApiAppUser';
 import type { FeedItemsController } from '../FeedItemsController';
 import type { VideoManager } from '../VideoManager';
+import type { PostActionServices } from './PostActions';
 
 /** The settings the feed view gives each post view. */
 export interface PostViewProps {
@@ -20,11 +21,16 @@ export interface PostViewProps {
 }
 
 /** What a post view takes of the feed controller. */
-export type PostFeedSource = Pick<FeedItemsController, 'itemsMap' | 'postVote' | 'fetchPosts' | 'loggedIn'>;
+export type PostFeedSource = Pick<
+  FeedItemsController,
+  'itemsMap' | 'postVote' | 'postLike' | 'postBookmark' | 'repostVexalon' | 'deleteAction' | 'fetchPosts' | 'loggedIn'
+>;
 
 export interface PostViewServices {
   feedController: PostFeedSource;
   videoManager: VideoManager;
   /** Where the voters list is pushed: the navigator of the view's page. */
   navigator: { push(render: () => ReactNode, options?: { name?: string }): Promise<unknown>; pop(result?: unknown): boolean };
+  /** The screens and overlays of the post actions. */
+  actions: PostActionServices;
 }

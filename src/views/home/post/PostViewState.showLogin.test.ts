@@ -4,7 +4,7 @@ import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
 import { feedItem, makeView } from './postFixtures';
 
 const showLoginModal = vi.hoisted(() => vi.fn<(onLogin?: () => void) => void>());
-vi.mock('@/utils/Utils', () => ({ showLoginModal }));
+vi.mock('@/utils/Utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/Utils')>()), showLoginModal }));
 
 beforeEach(async () => {
   showLoginModal.mockClear();

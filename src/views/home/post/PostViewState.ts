@@ -11,11 +11,12 @@ import { Timers } from '@/toolkit/timers';
 import { isVideo } from '@/utils/IsVideo';
 import { parseNumber } from '@/utils/parseNumber';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
-import { showLoginModal } from '@/utils/Utils';
 import { FeedItemsController } from '../FeedItemsController';
 import { VideoManager } from '../VideoManager';
 import type { PostFeedSource, PostViewProps, PostViewServices } from './PostViewProps';
 import { counter, repostedLine, votingTime, voteShares } from './postTexts';
+import { PostActions, type PostActionServices } from './PostActions';
+import { postActionServices } from './postActionServices';
 import { PostVoting } from './PostVoting';
 
 const RESET_FULL_SCREEN_MS = 100;
@@ -62,6 +63,8 @@ export class PostViewState {
   /** Set once the view is torn down: late callbacks change nothing then. */
   disposed = false;
   readonly voting = new PostVoting(this);
+  readonly actions: PostActions;
+  private readonly actionServices: PostActionServices;
   private readonly timers = new Timers();
   private stopWaiting: (() => void) | undefined;
 
@@ -70,6 +73,8 @@ export class PostViewState {
     this.feedController = services.feedController ?? find(FeedItemsController);
     this.videoManager = services.videoManager ?? find(VideoManager);
     this.navigator = services.navigator ?? rootNavigator;
+    this.actionServices = services.actions ?? postActionServices;
+    this.actions = new PostActions(this, this.actionServices);
     makeObservable<PostViewState, 'applyCounters'>(this, {
       item: observableRef,
       firstWins: observable,
@@ -240,7 +245,7 @@ export class PostViewState {
 
   /** The sign-in prompt; once signed in, the feed is loaded again for the member. */
   showLogin(): void {
-    showLoginModal(() => this.reloadAfterSignIn());
+    this.actionServices.showLoginModal(() => this.reloadAfterSignIn());
   }
 
   /** After a sign-in from this post: the member's feeds from the start, and whose posts are theirs. */
@@ -254,10 +259,31 @@ export class PostViewState {
           feeds.loggedIn = UserPrefs.store.getBool(PrefKeys.isLoggedIn) ?? false;
         }),
     });
+    if (this.disposed) return;
     runInAction(() => {
       this.myId = UserPrefs.store.getInt(PrefKeys.id) ?? -1;
     });
   }
+
+  onActionSuccess(): void {
+    this.updateCountersState();
+  }
+
+  /** The profile opened from here was blocked. */
+  blockedUserCallback(): void {
+    this.onActionError('Usuario bloqueado', 'No puedes interactuar con este usuario.');
+  }
+
+  showCommentsModal(): void {
+    this.actions.showCommentsModal();
+  }
+
+  increaseMessageCounter(delta: number): void {
+    this.actions.increaseMessageCounter(delta);
+  }
+
+  /** The comment sheet's block callback: nothing to do here. */
+  blockUserCallback(): void {}
 
   /** The error snackbar: title and message on white, with a red error icon, for 3 seconds. */
   onActionError(title: string, message: string): void {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { VisibilityDetector } from '@/toolkit/visibility';
+import { FlagButton, LinkButton } from './ActionButtons';
 import { InfoBelt } from './InfoBelt';
 import { MediaTile } from './MediaTile';
 import { BackButton, MuteButton, WinnerBadge } from './PostButtons';
@@ -55,6 +56,8 @@ export const SingleItemView = observer(function SingleItemView({ state, pageHeig
         {video && <ProgressBar videoManager={state.videoManager} />}
         <InfoBelt state={state} />
       </div>
+      <FlagButton state={state} single style={{ top: 50, right: state.actions.linkOf(isFirst) !== undefined ? 60 : 0 }} />
+      <LinkButton state={state} isFirst={isFirst} single style={{ top: 50, right: 0 }} />
       <div className="vx-single-strip" />
     </VisibilityDetector>
   );
