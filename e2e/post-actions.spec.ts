@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { asReturningMember, logInThroughSheet, loginSheet, signInOnPostPage } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 const SOFIA = 3; // a seeded member
@@ -52,11 +53,9 @@ async function openPost(page: Page, id = ACTIONS): Promise<Locator> {
   return post;
 }
 
-/** Signs in as Ana through the session service (the post page's hook), then opens the post again. */
+/** Signs in as Ana through the sheet a vote tap on the post opens, then opens the post again. */
 async function signInAndOpen(page: Page, id = ACTIONS): Promise<Locator> {
-  await openPost(page, id);
-  await page.waitForFunction(() => typeof (window.__vexalonTest as { signIn?: unknown } | undefined)?.signIn === 'function');
-  await page.evaluate(() => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn('ana@vexalon.test', 'Vexalon123'));
+  await signInOnPostPage(page, id);
   return openPost(page, id);
 }
 
@@ -67,30 +66,27 @@ test.beforeEach(async ({ request }) => {
   await resetWorld(request);
 });
 
-test('signed out, the heart opens the sign-in sheet; signed in, like, unlike and a failed like', async ({ page, request }) => {
+test('signed out, the heart opens the sign-in sheet; after a sign-in both home feeds start again; like, unlike, a failed like', async ({ page, request }) => {
   const errors = watchErrors(page);
-  // A returning member: the first-run tutorial is behind them.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
+  await asReturningMember(page);
   await page.goto('/');
-  const first = () => page.getByTestId('feed-public').locator('.vx-pager-page[data-page="0"]');
-  await expect(first().getByTestId(`post-${ACTIONS}`)).toBeVisible();
-  const actions: string[] = [];
+  const first = page.getByTestId('feed-public').locator('.vx-pager-page[data-page="0"]');
+  await expect(first.getByTestId(`post-${ACTIONS}`)).toBeVisible();
+  const sent: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith('/action')) actions.push(r.url());
+    const path = new URL(r.url()).pathname;
+    if (/\/rest\/api\/v1\/(feed(\/logged|\/private)?|posts\/\d+\/action)$/.test(path)) sent.push(path);
   });
-  await first().getByTestId('action-like').tap();
-  // The sign-in sheet is still to come: its placeholder opens, and nothing was sent.
-  await expect(page.getByTestId('login-sheet-placeholder')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/actions-login-placeholder.png` });
-  expect(actions).toEqual([]);
+  await first.getByTestId('action-like').tap();
+  await expect(loginSheet(page).getByTestId('login-password')).toBeVisible();
+  expect(sent).toEqual([]);
+  await logInThroughSheet(page, 'ana@vexalon.test', 'Vexalon123');
+  // Both home feeds start again for the member; the like itself waits for a tap of its own.
+  await expect.poll(() => [...new Set(sent)].sort()).toEqual(['/rest/api/v1/feed/logged', '/rest/api/v1/feed/private']);
 
-  // Signed in through the session service (the post page's hook), back on the Home tab.
-  await signInAndOpen(page);
-  await page.goto('/');
-  const liked = first();
-  await expect(liked.getByTestId(`post-${ACTIONS}`)).toBeVisible();
   // Like: the heart fills and the count rises only once the back end has it.
+  const liked = page.getByTestId('feed-public').locator('.vx-pager-page[data-page="0"]');
+  await expect(liked.getByTestId(`post-${ACTIONS}`)).toBeVisible();
   await liked.getByTestId('action-like').tap();
   await expect(liked.getByTestId('action-like')).toHaveAttribute('aria-pressed', 'true');
   await expect(liked.getByTestId('likes-count')).toHaveText('13');
@@ -108,6 +104,23 @@ test('signed out, the heart opens the sign-in sheet; signed in, like, unlike and
   await expect(liked.getByTestId('likes-count')).toHaveText('12');
   await page.screenshot({ path: `${SHOTS}/actions-like-failed.png` });
   expect(errors).toEqual([]);
+});
+
+test('signed out, the bookmark opens the sign-in sheet and nothing is loaded again after the sign-in', async ({ page }) => {
+  const post = await openPost(page);
+  const feeds: string[] = [];
+  page.on('request', (r) => {
+    if (/\/rest\/api\/v1\/(feed|users\/posts)/.test(new URL(r.url()).pathname)) feeds.push(r.url());
+  });
+  await post.getByTestId('action-save').tap();
+  await expect(loginSheet(page).getByTestId('login-password')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/actions-save-sign-in.png` });
+  await logInThroughSheet(page, 'ana@vexalon.test', 'Vexalon123');
+  await page.waitForTimeout(500);
+  // The sheet itself loads the followed feed after any sign-in; the post's own feed is not loaded again.
+  expect(feeds.filter((url) => !new URL(url).pathname.endsWith('/feed/private'))).toEqual([]);
+  await expect(post.getByTestId('action-save')).toHaveAttribute('aria-pressed', 'false');
 });
 
 test('repost asks first, then offers its actions; save and unsave', async ({ page }) => {
