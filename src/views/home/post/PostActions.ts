@@ -195,19 +195,7 @@ export class PostActions {
 
   comments(): void {
     if (!this.signedIn) return this.view.showLogin();
-    this.showCommentsModal();
-  }
-
-  /** The comment sheet is its own screen, still to come: until then the bubble opens nothing. */
-  showCommentsModal(): void {}
-
-  /** The comment sheet's counter: the stored count plus the change it is about to make. */
-  increaseMessageCounter(delta: number): void {
-    const view = this.view;
-    if (view.disposed) return;
-    runInAction(() => {
-      view.commentsText = parseNumber(Math.max(0, counter(view.post?.commentsNum) + delta));
-    });
+    this.view.showCommentsModal();
   }
 
   // ---- member lists, mentions ----

@@ -274,12 +274,15 @@ export class PostViewState {
     this.onActionError('Usuario bloqueado', 'No puedes interactuar con este usuario.');
   }
 
-  showCommentsModal(): void {
-    this.actions.showCommentsModal();
-  }
+  /** The comment sheet is its own screen, still to come: until then the bubble opens nothing. */
+  showCommentsModal(): void {}
 
+  /** The comment sheet's counter: the stored count plus the change it is about to make. */
   increaseMessageCounter(delta: number): void {
-    this.actions.increaseMessageCounter(delta);
+    if (this.disposed) return;
+    runInAction(() => {
+      this.commentsText = parseNumber(Math.max(0, counter(this.post?.commentsNum) + delta));
+    });
   }
 
   /** The comment sheet's block callback: nothing to do here. */
