@@ -47,10 +47,7 @@ test('signed in through the sheet: an opened chat message opens the chat; an unk
   await page.screenshot({ path: `${SHOTS}/push-chat-error.png` });
 });
 
-test('signed in, links: a post link shows the post with a back arrow and back returns Home; a blocked member and an unknown post say so', async ({
-  page,
-  request,
-}) => {
+test('signed in, links: a post link shows the post with a back arrow and back returns Home; a blocked member and an unknown post say so', async ({ page }) => {
   await signInFromFeed(page);
   const home = page.getByTestId('feed-public');
 
