@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   expectNoSidewaysScroll,
+  openHome,
   expectOnScreen,
   pageOf,
   postIdOn,
@@ -8,8 +9,7 @@ import {
   runCampaigns,
   SHOTS,
   SIZES,
-  swipeDownTo,
-  swipeUpTo,
+  swipeTo,
   watchCampaignReports,
 } from './campaignJourney';
 import { asReturningMember } from './signInSheet';
@@ -47,7 +47,7 @@ test('signed out, an own campaign stands as page 2 of the feed; its link asks fi
   await expect(pageOf(feed, 0).locator('[data-testid^="post-"]').first()).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
 
-  await swipeUpTo(page, cdp, feed, 2);
+  await swipeTo(page, cdp, feed, 2);
   const campaign = pageOf(feed, 2).getByTestId(`campaign-${id}`);
   await expect(campaign.getByRole('heading', { name: 'Vota, comparte y decide' })).toBeVisible();
   await expect(campaign.getByText('Cada voto cuenta')).toBeVisible();
@@ -66,7 +66,7 @@ test('signed out, an own campaign stands as page 2 of the feed; its link asks fi
   expect(reports).toHaveLength(0);
 
   // The next page shows the post that page 2 would have shown; the page left is reported once.
-  await swipeUpTo(page, cdp, feed, 3);
+  await swipeTo(page, cdp, feed, 3);
   expect(await postIdOn(feed, 3)).toBe(posts[2]);
   await expect.poll(() => reports.length).toBe(1);
   expect(reports[0].method()).toBe('POST');
@@ -74,13 +74,13 @@ test('signed out, an own campaign stands as page 2 of the feed; its link asks fi
   expect(reports[0].postDataJSON()).toMatchObject({ campaignId: id, clickedLink: true });
   expect(reports[0].headers()['x-authorization-token']).toBeUndefined();
   // A unique campaign, once seen, stays in place while the member is still in this feed.
-  await swipeUpTo(page, cdp, feed, 4);
+  await swipeTo(page, cdp, feed, 4);
   expect(await postIdOn(feed, 4)).toBe(posts[3]);
   await page.waitForTimeout(300);
   expect(reports).toHaveLength(1);
 
   // Back on the campaign page, Open hands the link to the browser.
-  await swipeDownTo(page, cdp, feed, 2);
+  await swipeTo(page, cdp, feed, 2);
   await campaign.getByRole('button', { name: 'Ver más' }).tap();
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Open', exact: true }).tap();
@@ -103,11 +103,9 @@ for (const size of SIZES) {
       },
       { title: 'Al instante', subtitle: 'Una campaña sin imágenes', link: LINK, show_asap: true, show_after_post: 4 },
     ]);
-    await page.goto('/');
-    const feed = page.getByTestId('feed-public');
-    await expect(pageOf(feed, 0).locator('[data-testid^="post-"]').first()).toBeVisible();
+    const feed = await openHome(page);
     const cdp = await page.context().newCDPSession(page);
-    await swipeUpTo(page, cdp, feed, 1);
+    await swipeTo(page, cdp, feed, 1);
     const campaign = pageOf(feed, 1).getByTestId(`campaign-${inFeed}`);
     await expectOnScreen(page, campaign.getByRole('button', { name: 'Ver más' }));
     await expectOnScreen(page, campaign.getByRole('heading'));

@@ -1,14 +1,16 @@
 import { expect, type APIRequestContext, type CDPSession, type Locator, type Page, type Request } from '@playwright/test';
+import { expectPage, pageOf, pager, resetWorld as resetSeededWorld, swipe } from './feedJourney';
 
-export const SHOTS = 'test-results/screenshots';
+export { SHOTS, openHome, pageOf, pager } from './feedJourney';
 export const SIZES = [
   { width: 412, height: 915 },
   { width: 390, height: 844 },
   { width: 360, height: 640 },
 ] as const;
 
+/** A fresh seeded world without injected answers. */
 export async function resetWorld(request: APIRequestContext): Promise<void> {
-  expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
+  await resetSeededWorld(request);
   expect((await request.delete('/__test/faults')).ok()).toBe(true);
 }
 
@@ -59,37 +61,14 @@ export function watchCampaignReports(page: Page): Request[] {
   return reports;
 }
 
-/** A finger moving over the screen from one height to another, quickly, as a swipe. */
-export async function swipe(cdp: CDPSession, fromY: number, toY: number, x = 200): Promise<void> {
-  const steps = 5;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
-    await new Promise((resolve) => setTimeout(resolve, 12));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-export const pager = (feed: Locator) => feed.getByTestId('feed-pager');
-export const pageOf = (feed: Locator, index: number) => pager(feed).locator(`.vx-pager-page[data-page="${index}"]`);
-
-/** Swipes the feed up until it shows `index`, one page per swipe. */
-export async function swipeUpTo(page: Page, cdp: CDPSession, feed: Locator, index: number): Promise<void> {
-  const height = page.viewportSize()?.height ?? 915;
-  for (let at = Number(await pager(feed).getAttribute('data-current-page')); at < index; at++) {
-    await swipe(cdp, Math.round(height * 0.8), Math.round(height * 0.2));
-    await expect(pager(feed)).toHaveAttribute('data-current-page', String(at + 1));
-    await expect.poll(async () => Math.round((await pageOf(feed, at + 1).boundingBox())?.y ?? -1)).toBe(0);
-  }
-}
-
-/** Swipes the feed down until it shows `index`, one page per swipe. */
-export async function swipeDownTo(page: Page, cdp: CDPSession, feed: Locator, index: number): Promise<void> {
-  const height = page.viewportSize()?.height ?? 915;
-  for (let at = Number(await pager(feed).getAttribute('data-current-page')); at > index; at--) {
-    await swipe(cdp, Math.round(height * 0.2), Math.round(height * 0.8));
-    await expect(pager(feed)).toHaveAttribute('data-current-page', String(at - 1));
-    await expect.poll(async () => Math.round((await pageOf(feed, at - 1).boundingBox())?.y ?? -1)).toBe(0);
+/** Swipes the feed until it shows `index`, one page per swipe. */
+export async function swipeTo(page: Page, cdp: CDPSession, feed: Locator, index: number): Promise<void> {
+  let at = Number(await pager(feed).getAttribute('data-current-page'));
+  while (at !== index) {
+    const up = at < index;
+    await swipe(cdp, page, up);
+    at += up ? 1 : -1;
+    await expectPage(feed, at);
   }
 }
 

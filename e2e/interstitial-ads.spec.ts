@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectOnScreen, pageOf, pager, resetWorld, runCampaigns, SHOTS, swipeUpTo, watchCampaignReports } from './campaignJourney';
+import { expectOnScreen, openHome, pageOf, pager, resetWorld, runCampaigns, SHOTS, swipeTo, watchCampaignReports } from './campaignJourney';
 import { asReturningMember } from './signInSheet';
 
 /** Google's published test unit for interstitials. */
@@ -22,7 +22,7 @@ test('an ad campaign at position 3, reached more than 15 s after the feed opened
   await expect(pageOf(feed, 0).locator('[data-testid^="post-"]').first()).toBeVisible();
   await page.clock.fastForward('00:16');
   const cdp = await page.context().newCDPSession(page);
-  await swipeUpTo(page, cdp, feed, 3);
+  await swipeTo(page, cdp, feed, 3);
 
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible();
@@ -39,7 +39,11 @@ test('an ad campaign at position 3, reached more than 15 s after the feed opened
   const report = new URL(reports[0].url());
   expect(reports[0].method()).toBe('POST');
   expect(report.pathname).toBe('/rest/api/v1/campaigns/view');
-  expect(Object.fromEntries(report.searchParams)).toEqual({ campaign_id: String(id), watch_time: '3', clicked: 'false', title: 'Anuncio' });
+  const { watch_time: watchTime, ...query } = Object.fromEntries(report.searchParams);
+  expect(query).toEqual({ campaign_id: String(id), clicked: 'false', title: 'Anuncio' });
+  // Three seconds moved on by the clock, plus the real moments the test itself took.
+  expect(Number(watchTime)).toBeGreaterThanOrEqual(3);
+  expect(Number(watchTime)).toBeLessThan(10);
   expect(reports[0].postData()).toBeNull();
   await expect(pager(feed)).toHaveAttribute('data-current-page', '3');
   await page.waitForTimeout(300);
@@ -49,11 +53,9 @@ test('an ad campaign at position 3, reached more than 15 s after the feed opened
 test('an ad reached within 15 s of the feed opening does not show', async ({ page, request }) => {
   await runCampaigns(request, [{ is_adsense: true, adsense_id: TEST_UNIT, only_logged_users: false, show_after_post: 1 }]);
   const reports = watchCampaignReports(page);
-  await page.goto('/');
-  const feed = page.getByTestId('feed-public');
-  await expect(pageOf(feed, 0).locator('[data-testid^="post-"]').first()).toBeVisible();
+  const feed = await openHome(page);
   const cdp = await page.context().newCDPSession(page);
-  await swipeUpTo(page, cdp, feed, 1);
+  await swipeTo(page, cdp, feed, 1);
   await page.waitForTimeout(500);
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   expect(reports).toHaveLength(0);
