@@ -133,7 +133,9 @@ export class BottomNavViewState {
     this.timers.dispose();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.interstitialAd?.dispose();
-    this.interstitialAd = undefined;
+    runInAction(() => {
+      this.interstitialAd = undefined;
+    });
   }
 
   _onItemTapped(index: number): void {
