@@ -19,7 +19,8 @@ test('a show-at-once campaign page comes a second after start; the browser back 
   const startedAt = Date.now();
   const campaign = page.getByTestId(`campaign-${id}`);
   await expect(campaign.getByRole('heading', { name: 'Al instante' })).toBeVisible();
-  expect(Date.now() - startedAt).toBeGreaterThanOrEqual(900);
+  // A second after the list came (the test hears of the answer a little after the app does).
+  expect(Date.now() - startedAt).toBeGreaterThanOrEqual(700);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/campaign-show-at-once.png` });
 
