@@ -77,7 +77,8 @@ export interface ShellOpener {
 
 /**
  * The tab shell's state: the selected tab, the centre tab's sign-in rule, Home tapped again,
- * and the app-wide announcements (an expired session, a published post).
+ * the app-wide announcements (an expired session, a published post), what opened push
+ * messages and app links open, and the start-up campaigns with their interstitials.
  */
 export class BottomNavViewState {
   selectedIndex = HOME_TAB;
