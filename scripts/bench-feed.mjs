@@ -288,6 +288,13 @@ async function memory(page, cdp) {
 async function seed(origin) {
   const reset = await fetch(`${origin}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"world":"seeded"}' });
   if (!reset.ok) throw new Error(`reset failed: ${reset.status}`);
+  // The figures are of posts: the seed's campaign pages and ads between them stay out.
+  const noCampaigns = await fetch(`${origin}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: 'api/v1/campaigns', method: 'GET', status: 200, body: [], times: 1000 }),
+  });
+  if (!noCampaigns.ok) throw new Error(`campaign switch failed: ${noCampaigns.status}`);
   const pictures = ['tacos', 'pizza', 'beach', 'mountain', 'coffee', 'tea', 'dogs', 'cats', 'summer', 'winter'];
   const clips = ['aurora', 'sunrise', 'party', 'goal', 'fractal', 'life'];
   const option = (which, i) => {

@@ -6,6 +6,7 @@ import { appConfig } from '@/config/appConfig';
 import { installErrorHandlers, startApp } from '@/startup/startApp';
 import { appLifecycle } from '@/toolkit/lifecycle';
 import { NavigatorView, rootNavigator } from '@/toolkit/navigator';
+import { AdHost } from '@/platform/ads/AdHost';
 import { OverlayHost } from '@/toolkit/overlays';
 import { R } from '@/utils/R';
 import { AppErrorBoundary } from '@/startup/AppErrorBoundary';
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
         <VexalonApp />
       </AppErrorBoundary>
       <OverlayHost />
+      <AdHost />
     </IonApp>,
   );
 }

@@ -410,10 +410,11 @@ export async function seedWorld(db: Database, store: ObjectStore, bucket: string
       });
     });
 
+    // Past the first page of the feed, so that a first look at the app meets posts first.
     db.prepare(
       `INSERT INTO campaigns (title, subtitle, backgroundcolor, backgroundimage, foregroundimage, link, is_adsense,
          unique_views, only_logged_users, status, repeat_every, show_asap, show_after_post)
-       VALUES (?, ?, ?, ?, ?, ?, 0, 1, 0, 'ACTIVE', 0, 0, 4)`,
+       VALUES (?, ?, ?, ?, ?, ?, 0, 1, 0, 'ACTIVE', 0, 0, 14)`,
     ).run(
       'Vota, comparte y decide',
       'Cada voto cuenta: descubre lo que elige la comunidad',
@@ -424,7 +425,7 @@ export async function seedWorld(db: Database, store: ObjectStore, bucket: string
     );
     db.prepare(
       `INSERT INTO campaigns (title, is_adsense, adsense_id, unique_views, only_logged_users, status, show_asap, show_after_post)
-       VALUES (?, 1, ?, 0, 0, 'ACTIVE', 0, 8)`,
+       VALUES (?, 1, ?, 0, 0, 'ACTIVE', 0, 30)`,
     ).run('Anuncio', TEST_INTERSTITIAL_UNIT);
 
     for (const reason of REPORT_CATEGORIES) {

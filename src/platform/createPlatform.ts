@@ -16,7 +16,7 @@ import { WebKeyboard } from './keyboard/KeyboardPort';
 import { AppLauncherUrls } from './launcher/AppLauncherUrls';
 import { WindowUrlLauncher } from './launcher/UrlLauncherPort';
 import { CapacitorAppLinks } from './links/CapacitorAppLinks';
-import { ManualAppLinks } from './links/AppLinksPort';
+import { WebAppLinks } from './links/WebAppLinks';
 import { CapacitorMedia } from './media/CapacitorMedia';
 import { WebMedia } from './media/WebMedia';
 import { WebPermissions } from './permissions/WebPermissions';
@@ -61,7 +61,7 @@ function devicePorts(config: AppConfig): LocalPorts {
 function webPorts(config: AppConfig): LocalPorts {
   const permissions = new WebPermissions();
   const push = new WebPush({ origin: config.origin, permissions });
-  const links = new ManualAppLinks();
+  const links = new WebAppLinks();
   const analytics = new LogAnalytics();
   const crash = new LogCrashReporter();
   const recorder = new LogRecorder();

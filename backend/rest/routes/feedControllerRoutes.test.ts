@@ -95,7 +95,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function call(method: 'get' | 'post' | 'del', path: string, who?: 'ana' | 'bo', extra: { query?: Record<string, string>; body?: unknown } = {}) {
+async function call(method: 'get' | 'post' | 'put' | 'del', path: string, who?: 'ana' | 'bo', extra: { query?: Record<string, string>; body?: unknown } = {}) {
   const response: RestResponse = await server.rest[method]({
     path,
     headers: who ? { 'x-authorization-token': tokens[who] } : {},
@@ -284,16 +284,24 @@ describe('categories and campaign views', () => {
     });
   });
 
-  it.each([
-    ['api/v1/campaigns/view', 0],
-    ['api/v1/campaigns/view/logged', 1],
-  ])('%s takes a report without a token and keeps it', async (path, signedIn) => {
-    const { status, json } = await call('post', path, undefined, { body: { campaignId: 9, watchTime: 4, clickedLink: true } });
-    expect(status).toBe(201);
-    const row = server.app.standIn.db
-      .prepare('SELECT campaign_id, watch_time, clicked_link, signed_in FROM campaign_views WHERE id = ?')
+  const viewRow = (json: unknown) =>
+    server.app.standIn.db
+      .prepare('SELECT campaign_id, watch_time, clicked_link, signed_in, member_id FROM campaign_views WHERE id = ?')
       .get((json as { data: { id: number } }).data.id);
-    expect(row).toEqual({ campaign_id: 9, watch_time: 4, clicked_link: 1, signed_in: signedIn });
+
+  it.each([
+    // the three forms the app sends, each on both routes
+    ['post', { body: { campaignId: 9, watchTime: 4, clickedLink: true } }, 1],
+    ['put', { body: { campaignId: 9, clicked: false, watchTime: 4 } }, 0],
+    ['post', { query: { campaign_id: '9', watch_time: '4', clicked: 'false', user_id: '2', title: 'Summer' } }, 0],
+  ] as const)('%s %j: the plain route keeps it without a member, "/logged" only with a token, naming its member', async (method, extra, clicked) => {
+    const plain = await call(method, 'api/v1/campaigns/view', undefined, extra);
+    expect(plain.status).toBe(201);
+    expect(viewRow(plain.json)).toEqual({ campaign_id: 9, watch_time: 4, clicked_link: clicked, signed_in: 0, member_id: null });
+    const logged = await call(method, 'api/v1/campaigns/view/logged', 'ana', extra);
+    expect(logged.status).toBe(201);
+    expect(viewRow(logged.json)).toEqual({ campaign_id: 9, watch_time: 4, clicked_link: clicked, signed_in: 1, member_id: ANA });
+    expect((await call(method, 'api/v1/campaigns/view/logged', undefined, extra)).status).toBe(401);
   });
 
   it.each([
@@ -303,5 +311,15 @@ describe('categories and campaign views', () => {
     [{ campaignId: 77, watchTime: 1, clickedLink: false }, 404],
   ])('refuses %j with %i', async (body, status) => {
     expect((await call('post', 'api/v1/campaigns/view', undefined, { body })).status).toBe(status);
+  });
+
+  it.each([
+    ['put', { body: { campaignId: 9, watchTime: 1, clickedLink: false } }, 400],
+    ['post', { query: { campaign_id: '9', watch_time: '1' } }, 400],
+    ['post', { query: { campaign_id: '9abc', watch_time: '1', clicked: 'false' } }, 400],
+    ['post', { query: { campaign_id: '9', watch_time: '-1', clicked: 'false' } }, 400],
+    ['post', { query: { campaign_id: '77', watch_time: '1', clicked: 'false' } }, 404],
+  ] as const)('refuses %s %j with %i', async (method, extra, status) => {
+    expect((await call(method, 'api/v1/campaigns/view', undefined, extra)).status).toBe(status);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualAppLinks } from './AppLinksPort';
+import { WebAppLinks } from './WebAppLinks';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -21,5 +22,23 @@ describe('ManualAppLinks', () => {
     await tick();
     expect(first).toEqual(['https://vexalon.app/post/1', 'https://vexalon.app/user/7']);
     expect(second).toEqual(['https://vexalon.app/user/7', 'https://vexalon.app/post/2']);
+  });
+});
+
+describe('WebAppLinks', () => {
+  it.each([
+    ['/post/42', true],
+    ['/user/7/', true],
+    ['/post/42/comments', false],
+    ['/', false],
+    ['/about', false],
+  ])('opened at %s: a launch link %s, and the address goes back to the root only then', async (path, launch) => {
+    let resets = 0;
+    const links = new WebAppLinks({ href: `http://localhost:8080${path}`, pathname: path }, () => (resets += 1));
+    const got: string[] = [];
+    links.onAppLink((u) => got.push(u));
+    await tick();
+    expect(got).toEqual(launch ? [`http://localhost:8080${path}`] : []);
+    expect(resets).toBe(launch ? 1 : 0);
   });
 });

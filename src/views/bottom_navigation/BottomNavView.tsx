@@ -6,23 +6,44 @@ import { assetUrl } from '@/assets/assetUrl';
 import { eventBus } from '@/events/eventBus';
 import { useTranslations } from '@/languages/i18n';
 import { find } from '@/toolkit/container';
+import { rootNavigator } from '@/toolkit/navigator';
 import { showSnackbar } from '@/toolkit/overlays';
 import { TabScope } from '@/toolkit/visibility';
 import { Utils } from '@/utils/Utils';
 import { FeedItemsController } from '@/views/home/FeedItemsController';
+import { FeedView } from '@/views/home/FeedView';
+import { FullAdView } from '@/views/home/FullAdView';
+import { fullAdPushOptions } from '@/views/home/FullAdViewState';
 import { HomeTabView } from '@/views/home/HomeTabView';
+import { ChatView } from '@/views/messages/ChatView';
 import { NotificationCenterView } from '@/views/messages/NotificationCenterView';
 import { RecordPermissionsView } from '@/views/post/RecordPermissionsView';
 import { UserDataController } from '@/views/post/UserDataController';
 import { ProfileView } from '@/views/profile/ProfileView';
 import { TrendingTabGridView } from '@/views/trending/TrendingTabGridView';
-import { BottomNavViewState, CREATE_TAB } from './BottomNavViewState';
+import { BottomNavViewState, CREATE_TAB, type ShellOpener } from './BottomNavViewState';
 import './BottomNavView.css';
 
 const noop = () => undefined;
 
+/** What push messages, app links and start-up campaigns open: pages of the app's navigator. */
+function opener(): ShellOpener {
+  return {
+    chats: find(UserDataController),
+    toast: (message) => Utils.showToast(message),
+    pushChat: (row, onBlock) => void rootNavigator.push(() => <ChatView {...row} onBlock={onBlock} />, { name: 'chat' }),
+    pushProfile: (user) =>
+      void rootNavigator.push(() => <ProfileView user={user} userId={user.id} inBottomNav={false} isOwnProfile={false} onBlocked={noop} />, {
+        name: 'profile',
+      }),
+    pushFeed: (props) => void rootNavigator.push(() => <FeedView {...props} />, { name: props.feedKey }),
+    pushCampaign: (campaign) => void rootNavigator.push(() => <FullAdView campaign={campaign} inFeed={false} />, fullAdPushOptions),
+  };
+}
+
 function newState(): BottomNavViewState {
   return new BottomNavViewState({
+    opener: opener(),
     feedController: find(FeedItemsController),
     userData: find(UserDataController),
     eventBus,

@@ -974,7 +974,7 @@ describe('campaign view report', () => {
     rest.auto = () => ({ status: 500, body: {} });
     await controller.registerAdImrpressionAndClose(clock - 4700, true, campaign({}));
     await controller.registerAdImrpressionAndClose(clock - 1000, false, campaign({}));
-    expect(rest.calls[0].request).toEqual({ path: 'api/v1/campaigns/view', body: { campaignId: 31, watchTime: 4, clickedLink: true } });
+    expect(rest.calls[0].request).toEqual({ path: 'api/v1/campaigns/view', headers: {}, body: { campaignId: 31, watchTime: 4, clickedLink: true } });
     expect(Object.keys(rest.calls[0].request.body as object)).toEqual(['campaignId', 'watchTime', 'clickedLink']);
     expect(UserPrefs.store.getStringList(PrefKeys.seenCampaings)).toEqual(['31', '31']);
     expect(analytics.events('campaign_view').map((e) => e.params)).toEqual([
@@ -983,10 +983,14 @@ describe('campaign view report', () => {
     ]);
   });
 
-  it('signed in: the logged route, still without the token, and nothing listed as seen', async () => {
+  it('signed in: the logged route with the token, and nothing listed as seen', async () => {
     rest.auto = () => ({ status: 200, body: {} });
     await controller.registerAdImrpressionAndClose(new Date(clock), false, campaign({ title: null }));
-    expect(rest.last.request).toEqual({ path: 'api/v1/campaigns/view/logged', body: { campaignId: 31, watchTime: 0, clickedLink: false } });
+    expect(rest.last.request).toEqual({
+      path: 'api/v1/campaigns/view/logged',
+      headers: { 'x-authorization-token': 'id-token' },
+      body: { campaignId: 31, watchTime: 0, clickedLink: false },
+    });
     expect(UserPrefs.store.getStringList(PrefKeys.seenCampaings)).toBeUndefined();
     expect(analytics.events('campaign_view')[0].params.title).toBe('null');
   });

@@ -156,7 +156,8 @@ export class FeedItemsController {
   isLiking = false;
   isBookmarking = false;
   isReposting = false;
-  readonly campaignsByPosition = new Map<number, ApiCampaign>();
+  /** Feed position → campaign; observed, so the public feed gains its pages as they are placed. */
+  readonly campaignsByPosition: Map<number, ApiCampaign> = observable.map<number, ApiCampaign>({}, { deep: false });
   lastViewStart: number | undefined = undefined;
   lastViewedPostId = 0;
   isVoting = false;
@@ -609,9 +610,11 @@ export class FeedItemsController {
       const campaignId = campaign.id;
       if (campaignId === undefined) return;
       const watchTime = Math.trunc((this.now() - toMillis(shownAt)) / 1000);
-      const path = this.prefs.isLoggedIn ? 'api/v1/campaigns/view/logged' : 'api/v1/campaigns/view';
-      // Campaign reports go without the member's token.
-      await platform().rest.post({ path, body: { campaignId, watchTime, clickedLink } });
+      const signedIn = this.prefs.isLoggedIn;
+      const path = signedIn ? 'api/v1/campaigns/view/logged' : 'api/v1/campaigns/view';
+      // The signed-in route names its member by the token; the other goes without one.
+      const headers = signedIn ? await API.getHeaders() : {};
+      await platform().rest.post({ path, headers, body: { campaignId, watchTime, clickedLink } });
       if (!this.prefs.isLoggedIn) this.prefs.seenCampaings = [...this.prefs.seenCampaings, String(campaignId)];
       platform().analytics.logEvent('campaign_view', {
         title: campaign.title ?? 'null',

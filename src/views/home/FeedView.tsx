@@ -9,6 +9,7 @@ import { R } from '@/utils/R';
 import { ProfileView } from '@/views/profile/ProfileView';
 import { FeedRetry, feedNeedsRetry } from './FeedRetry';
 import { FeedViewState, type FeedViewPages, type FeedViewProps } from './FeedViewState';
+import { FullAdView } from './FullAdView';
 import type { HomeFeed, HomeFeedKey } from './HomeTabViewState';
 import { PostView } from './post/PostView';
 import { VerticalPager } from './VerticalPager';
@@ -47,6 +48,8 @@ export const FeedView = observer(function FeedView(props: FeedViewProps) {
 
   const { fullScreen, inBottomNav, showBack, initialIndex, feedKey } = state.props;
   const buildPage = (index: number): ReactNode => {
+    const campaign = fullScreen ? undefined : state.campaignOfPage(index);
+    if (campaign) return <FullAdView key={`campaign-${index}`} campaign={campaign} inFeed />;
     const content = state.pageContent(index);
     if (!content) return <MissingPage key={`missing-${index}`} />;
     return (

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction, when } from 'mobx';
 import type { ReactNode } from 'react';
 import type { ApiAppUser } from '@/data/models/ApiAppUser';
+import type { ApiCampaign } from '@/data/models/ApiCampaign';
 import { platform } from '@/platform';
 import type { InterstitialAd } from '@/platform/ads/AdsPort';
 import type { AnalyticsPort } from '@/platform/analytics/AnalyticsPort';
@@ -10,6 +11,7 @@ import { rootNavigator } from '@/toolkit/navigator';
 import { Timers } from '@/toolkit/timers';
 import { toBlobUrl } from '@/utils/BlobUrl';
 import { UserPrefs } from '@/utils/UserPrefs';
+import { FeedCampaigns, localDateTimeText } from './feedCampaigns';
 import type { FeedControl } from './FeedControl';
 import { FeedItemsController, type FetchPostsOptions } from './FeedItemsController';
 import { pageCount, pageOfPost, postIndexOfPage, postOfPage, type PageLayout, type PagePost } from './feedPages';
@@ -82,16 +84,6 @@ function preloadPicture(address: string): void {
   picture.src = address;
 }
 
-/** Local date and time as text, as the ad pacing keeps it. */
-function localDateTimeText(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number, size = 2) => String(n).padStart(size, '0');
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
-
 /**
  * The vertical feed of one feed key: where it starts, what each page change does (the stored
  * position of the home feeds, loading more, view reports, releasing players), what hiding and
@@ -107,8 +99,8 @@ export class FeedViewState {
   /** When the current page came into view: the start of its view report. */
   pageShownAt: number;
   adShownAt: number | undefined = undefined;
-  /** Campaign pages the member has reached, by page index. */
-  readonly campaignPagesShown = observable.map<number, true>();
+  /** Campaign pages the member has reached, by page index, with the campaign each showed. */
+  readonly campaignPagesShown = observable.map<number, ApiCampaign>({}, { deep: false });
   /** The page last reached: the page whose view is reported next. */
   currentPage: number;
   /**
@@ -122,6 +114,7 @@ export class FeedViewState {
   readonly props: Required<Omit<FeedViewProps, 'userId'>> & { userId: number | undefined };
   private readonly services: FeedViewServices;
   private readonly timers = new Timers();
+  private readonly campaigns: FeedCampaigns;
   private stopObservingLifecycle: (() => void) | undefined;
   private stopWaitingForFirstPage: (() => void) | undefined;
   /** Whether the feed counts as on the screen: unset until it first is. */
@@ -153,6 +146,7 @@ export class FeedViewState {
     const now = this.services.now();
     this.lastAdShownAt = localDateTimeText(now);
     this.pageShownAt = now;
+    this.campaigns = new FeedCampaigns(this, this.timers, this.services.now);
     const initialPage = this.initialPage();
     this.currentPage = initialPage;
     this.pagerController = new PagerController(initialPage);
@@ -195,7 +189,7 @@ export class FeedViewState {
   get layout(): PageLayout {
     return {
       fullScreen: this.props.fullScreen,
-      campaignPages: [...this.campaignPagesShown.keys()].sort((a, b) => a - b),
+      campaignPages: this.campaigns.campaignPages(),
     };
   }
 
@@ -220,18 +214,25 @@ export class FeedViewState {
     return { ...post, postId: this.postIds[post.postIndex] };
   }
 
-  // ---- campaign hooks: no campaign pages and no interstitials in the feed yet ----
+  // ---- campaign hooks (campaign pages and interstitials of the public feed) ----
 
   localCampaignsCount(): number {
-    return 0;
+    return this.campaigns.localCampaignsCount();
   }
 
-  shouldShowLocalCampaign(_page: number): boolean {
-    return false;
+  shouldShowLocalCampaign(page: number): boolean {
+    return this.campaigns.shouldShowLocalCampaign(page);
+  }
+
+  /** The campaign a page of the feed shows instead of a post, if any. */
+  campaignOfPage(page: number): ApiCampaign | undefined {
+    return this.campaigns.campaignOfPage(page);
   }
 
   /** The interstitial step of a page change. */
-  private campaignPageStep(_page: number): void {}
+  private campaignPageStep(page: number): void {
+    this.campaigns.pageStep(page);
+  }
 
   // ---- creation ----
 
@@ -313,7 +314,8 @@ export class FeedViewState {
     }
 
     if (this.isHomeFeed) this.campaignPageStep(index);
-    if (this.isHomeFeed && this.shouldShowLocalCampaign(index)) this.campaignPagesShown.set(index, true);
+    const campaign = this.isHomeFeed ? this.campaignOfPage(index) : undefined;
+    if (campaign) this.campaignPagesShown.set(index, campaign);
     else this.reportPage(this.currentPage, this.pageShownAt);
 
     this.currentPage = index;
