@@ -1,54 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const SHOTS = 'test-results/screenshots';
-
-async function resetWorld(request: APIRequestContext): Promise<void> {
-  expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
-  return errors;
-}
-
-interface ChatRowJson {
-  chat: { id: number };
-  author: { id: number; username: string };
-  recipient: { id: number; username: string };
-}
-
-/** Signs in through the session service (the post check page offers it), then opens the inbox. */
-async function openInboxAs(page: Page, email: string): Promise<ChatRowJson[]> {
-  await page.goto('/?demo=post&id=1');
-  await page.waitForFunction(() => typeof (window.__vexalonTest as { signIn?: unknown } | undefined)?.signIn === 'function');
-  await page.evaluate((e) => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn(e, 'Vexalon123'), email);
-  const chats = page.waitForResponse((r) => r.url().endsWith('/api/v1/chats') && r.request().method() === 'GET');
-  await page.goto('/?demo=inbox');
-  await expect(page.getByTestId('notification-center')).toBeVisible();
-  return (await (await chats).json()) as ChatRowJson[];
-}
-
-/** Messages of Leo written straight into the stand-in, as if sent from his phone. */
-async function leoWrites(request: APIRequestContext, row: ChatRowJson, texts: string[]): Promise<void> {
-  const leo = row.author.username === 'leo' ? row.author.id : row.recipient.id;
-  const ana = row.author.username === 'leo' ? row.recipient.id : row.author.id;
-  const now = Date.now();
-  const messages = texts.map((text, i) => ({
-    chat_id: row.chat.id,
-    author_id: leo,
-    recipient_id: ana,
-    text,
-    media: '',
-    unread_by: ana,
-    created_at: new Date(now + i).toISOString(),
-    updated_at: new Date(now + i).toISOString(),
-  }));
-  expect((await request.post('/__test/fixture', { data: { tables: { messages } } })).ok()).toBe(true);
-}
+import { expect, test } from '@playwright/test';
+import { chatWith, openInbox, resetWorld, SHOTS, signIn, watchErrors, writeAs } from './inboxJourney';
 
 const hhmm = /^Today \d\d:\d\d$/;
 
@@ -58,9 +9,8 @@ test.beforeEach(async ({ request }) => {
 
 test('a chat: send, seven messages at once, read badge, delete, a failed send, links', async ({ page, request }) => {
   const errors = watchErrors(page);
-  const rows = await openInboxAs(page, 'ana@vexalon.test');
-  const withLeo = rows.find((r) => r.author.username === 'leo' || r.recipient.username === 'leo');
-  if (!withLeo) throw new Error('The seed has no chat of Ana and Leo');
+  await signIn(page, 'ana@vexalon.test');
+  const withLeo = chatWith(await openInbox(page), 'leo');
   const leoRow = page.getByTestId('inbox-chat').filter({ hasText: 'Leo' });
   await expect(leoRow.getByTestId('inbox-chat-badge')).toHaveText('1');
 
@@ -76,7 +26,7 @@ test('a chat: send, seven messages at once, read badge, delete, a failed send, l
 
   // Seven messages of Leo between two polls all show, in order, newest at the bottom.
   const seven = ['uno', 'dos', 'tres', 'cuatro', 'cinco', 'seis', 'siete'];
-  await leoWrites(request, withLeo, seven);
+  await writeAs(request, withLeo, 'leo', seven);
   await expect(chat.getByTestId('chat-bubble').first()).toHaveText('siete');
   const shown = await chat.getByTestId('chat-bubble').allTextContents();
   expect(shown.slice(0, 8)).toEqual([...seven].reverse().concat('hola'));
@@ -104,7 +54,7 @@ test('a chat: send, seven messages at once, read badge, delete, a failed send, l
 
   // Links: the site's post address opens the post; another site asks first, then the launcher.
   const site = new URL('/site', page.url()).href;
-  await leoWrites(request, withLeo, [`mira ${site}/post/1`, 'y esto https://example.com/x']);
+  await writeAs(request, withLeo, 'leo', [`mira ${site}/post/1`, 'y esto https://example.com/x']);
   await chat.getByTestId('chat-bubble').filter({ hasText: 'example.com' }).click();
   await expect(page.getByTestId('cupertino-alert')).toContainText('Are you sure?');
   await page.getByTestId('cupertino-alert').getByText('Open', { exact: true }).click();

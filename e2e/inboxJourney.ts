@@ -1,0 +1,62 @@
+/** Shared steps of the inbox, chat and activity journeys. */
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const SHOTS = 'test-results/screenshots';
+
+export async function resetWorld(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
+}
+
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+  });
+  return errors;
+}
+
+export interface ChatRowJson {
+  chat: { id: number };
+  author: { id: number; username: string };
+  recipient: { id: number; username: string };
+}
+
+/** Signs in through the session service (the post check page offers it). */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/?demo=post&id=1');
+  await page.waitForFunction(() => typeof (window.__vexalonTest as { signIn?: unknown } | undefined)?.signIn === 'function');
+  await page.evaluate((e) => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn(e, 'Vexalon123'), email);
+}
+
+/** Opens the inbox; resolves with the chat list it loaded (none when signed out). */
+export async function openInbox(page: Page, signedIn = true): Promise<ChatRowJson[]> {
+  const chats = signedIn ? page.waitForResponse((r) => r.url().endsWith('/api/v1/chats') && r.request().method() === 'GET') : undefined;
+  await page.goto('/?demo=inbox');
+  await expect(page.getByTestId('notification-center')).toBeVisible();
+  return chats ? ((await (await chats).json()) as ChatRowJson[]) : [];
+}
+
+/** Messages of one party written straight into the stand-in, as if sent from their phone. */
+export async function writeAs(request: APIRequestContext, row: ChatRowJson, username: string, texts: string[]): Promise<void> {
+  const author = row.author.username === username ? row.author.id : row.recipient.id;
+  const other = row.author.username === username ? row.recipient.id : row.author.id;
+  const now = Date.now();
+  const messages = texts.map((text, i) => ({
+    chat_id: row.chat.id,
+    author_id: author,
+    recipient_id: other,
+    text,
+    media: '',
+    unread_by: other,
+    created_at: new Date(now + i).toISOString(),
+    updated_at: new Date(now + i).toISOString(),
+  }));
+  expect((await request.post('/__test/fixture', { data: { tables: { messages } } })).ok()).toBe(true);
+}
+
+export function chatWith(rows: ChatRowJson[], username: string): ChatRowJson {
+  const row = rows.find((r) => r.author.username === username || r.recipient.username === username);
+  if (!row) throw new Error(`No chat with ${username}`);
+  return row;
+}
