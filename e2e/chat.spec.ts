@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chatWith, openInbox, resetWorld, SHOTS, signIn, watchErrors, writeAs } from './inboxJourney';
+import { chatWith, openInbox, pageSettled, resetWorld, SHOTS, signIn, watchErrors, writeAs } from './inboxJourney';
 
 const hhmm = /^Today \d\d:\d\d$/;
 
@@ -32,6 +32,15 @@ test('a chat: send, seven messages at once, read badge, delete, a failed send, l
   expect(shown.slice(0, 8)).toEqual([...seven].reverse().concat('hola'));
   await expect(chat.getByTestId('chat-time').first()).toHaveText(hhmm);
   await page.screenshot({ path: `${SHOTS}/chat-seven-412.png` });
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `${SHOTS}/chat-${size.width}.png` });
+    expect(await chat.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
 
   // Deleting own "hola".
   await chat.getByTestId('chat-message').filter({ hasText: 'hola' }).getByTestId('chat-delete').click();
@@ -61,6 +70,7 @@ test('a chat: send, seven messages at once, read badge, delete, a failed send, l
   await expect.poll(() => page.evaluate(() => window.__vexalonTest?.openedUrls ?? [])).toEqual(['https://example.com/x']);
   await chat.getByTestId('chat-bubble').filter({ hasText: '/post/1' }).click();
   await expect(page.getByTestId('feed-chat-message-post')).toBeVisible();
+  await pageSettled(page);
   await page.screenshot({ path: `${SHOTS}/chat-post-link-412.png` });
   await page.locator('[data-page="chat-post"]').getByRole('button', { name: /back/i }).first().click();
 

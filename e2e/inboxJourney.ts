@@ -60,3 +60,6 @@ export function chatWith(rows: ChatRowJson[], username: string): ChatRowJson {
   if (!row) throw new Error(`No chat with ${username}`);
   return row;
 }
+
+/** Lets a pushed page finish sliding in before a screenshot. */
+export const pageSettled = (page: Page) => page.waitForTimeout(500);

@@ -142,8 +142,8 @@ function ActivityRow({ group, unread, onTap }: { group: GroupedInteraction; unre
       </span>
       <span className="vx-activity-texts">
         <span className="vx-activity-names">
-          {cut(group.username ?? '', 20)}
-          <small> · {dayOf(group.date)}</small>
+          <span className="vx-activity-who">{cut(group.username ?? '', 20)}</span>
+          <small>&nbsp;· {dayOf(group.date)}</small>
         </span>
         <span className="vx-activity-text">{group.text}</span>
       </span>
