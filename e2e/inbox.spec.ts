@@ -24,11 +24,13 @@ async function noSidewaysScroll(page: Page): Promise<void> {
 test('signed in: the entries, suggestions, the push prompt, a long last message and new followers', async ({ page, request }) => {
   const errors = watchErrors(page);
   await signIn(page, 'ana@vexalon.test');
+  // Notifications not allowed yet: the start-up's request is turned down.
+  await page.evaluate(() => localStorage.setItem('vexalon.permission.notifications.onRequest', 'denied'));
   const rows = await openInbox(page);
   const long = 'Cuarenta y un caracteres, contados: 12345';
   expect(long).toHaveLength(41);
   await writeAs(request, chatWith(rows, 'sofia_v'), 'sofia_v', [long]);
-  await page.reload();
+  await openInbox(page);
   const inbox = page.getByTestId('notification-center');
   await expect(inbox.getByText('Inbox')).toBeVisible();
   await expect(page.getByTestId('inbox-notifications')).toContainText('Notifications');
@@ -48,6 +50,7 @@ test('signed in: the entries, suggestions, the push prompt, a long last message 
   await page.setViewportSize(SIZES[0]);
 
   // The push prompt: tapped, the permission is asked, the prompt goes and the token is sent.
+  await page.evaluate(() => localStorage.setItem('vexalon.permission.notifications.onRequest', 'granted'));
   const token = page.waitForRequest((r) => /\/api\/v1\/users\/\d+\/fcm-token$/.test(r.url()) && r.method() === 'PUT');
   await page.getByTestId('inbox-push').locator('.vx-inbox-option-main').click();
   await token;
@@ -71,10 +74,9 @@ test('signed out: no messages, no push row, and the entries ask to sign in', asy
   await page.screenshot({ path: `${SHOTS}/inbox-signed-out-412.png` });
   for (const row of ['inbox-notifications', 'inbox-new-followers', 'inbox-no-messages']) {
     await page.getByTestId(row).locator('.vx-inbox-option-main').click();
-    await expect(page.getByTestId('sign-in-placeholder')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await page.mouse.click(200, 100);
-    await expect(page.getByTestId('sign-in-placeholder')).toHaveCount(0);
+    await expect(page.getByTestId('login-sheet-placeholder')).toBeVisible();
+    await page.getByTestId('login-sheet-placeholder').getByRole('button').tap();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
   }
   expect(errors).toEqual([]);
 });

@@ -29,10 +29,13 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await page.evaluate((e) => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn(e, 'Vexalon123'), email);
 }
 
-/** Opens the inbox; resolves with the chat list it loaded (none when signed out). */
+/** Opens the app on its Notifications tab; resolves with the chat list it loaded (none when signed out). */
 export async function openInbox(page: Page, signedIn = true): Promise<ChatRowJson[]> {
+  // A returning member: no first-run tutorial.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
   const chats = signedIn ? page.waitForResponse((r) => r.url().endsWith('/api/v1/chats') && r.request().method() === 'GET') : undefined;
-  await page.goto('/?demo=inbox');
+  await page.goto('/');
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Notifications' }).tap();
   await expect(page.getByTestId('notification-center')).toBeVisible();
   return chats ? ((await (await chats).json()) as ChatRowJson[]) : [];
 }

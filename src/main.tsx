@@ -19,9 +19,8 @@ appLifecycle.start();
 const DemoPage = lazy(() => import('@/views/demo/DemoPage').then((m) => ({ default: m.DemoPage })));
 const ControlsPage = lazy(() => import('@/views/demo/ControlsPage').then((m) => ({ default: m.ControlsPage })));
 const PostPage = lazy(() => import('@/views/demo/PostPage').then((m) => ({ default: m.PostPage })));
-const InboxPage = lazy(() => import('@/views/demo/InboxPage').then((m) => ({ default: m.InboxPage })));
 
-/** The check pages: "?demo=first" (the toolkit), "?demo=controls", "?demo=post&id=<post id>", "?demo=inbox". */
+/** The check pages: "?demo=first" (the toolkit), "?demo=controls", "?demo=post&id=<post id>". */
 function demoPage(query: URLSearchParams): ReactNode {
   switch (query.get('demo')) {
     case 'first':
@@ -30,8 +29,6 @@ function demoPage(query: URLSearchParams): ReactNode {
       return <ControlsPage />;
     case 'post':
       return <PostPage postId={Number(query.get('id'))} />;
-    case 'inbox':
-      return <InboxPage />;
     default:
       return undefined;
   }

@@ -35,7 +35,7 @@ function chatServices(navigator: Navigator): ChatServices {
       }),
     pushProfile: ({ user, userId, onBlocked }) =>
       navigator.push(
-        () => <ProfileView member={user} userId={userId} isOwnProfile={false} inBottomNav={false} blockedUserCallback={onBlocked} />,
+        () => <ProfileView user={user} userId={userId} isOwnProfile={false} inBottomNav={false} onBlocked={onBlocked} />,
         { name: 'profile' },
       ),
     pop: () => navigator.pop(),

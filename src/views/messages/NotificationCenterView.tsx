@@ -16,7 +16,6 @@ import { UserDataController } from '@/views/post/UserDataController';
 import { ProfileView } from '@/views/profile/ProfileView';
 import { ActivityListView } from './ActivityListView';
 import { ChatView } from './ChatView';
-import { openSignIn } from './inboxSignIn';
 import { chatBadge, lastMessageLine, NotificationCenterViewState, optionBadge, type CompleteChatRow } from './NotificationCenterViewState';
 import './NotificationCenterView.css';
 
@@ -30,7 +29,7 @@ export const NotificationCenterView = observer(function NotificationCenterView()
         toast: (m) => Utils.showToast(m),
         topSnackbar: (title, message) => void showSnackbar({ title, message, position: 'top' }),
         confirm: (title, message, onFirst, first, second) => Utils.showCupertinoAlert(title, message, onFirst, () => undefined, first, second),
-        showLogin: (onLogin) => openSignIn(onLogin),
+        showLogin: (onLogin) => Utils.showLoginModal(onLogin),
         pushActivity: () => navigator.push(() => <ActivityListView />, { name: 'activity' }),
         pushUsersList: (p) =>
           navigator.push(() => <UsersListView listType={p.listType} title={p.title} memberId={p.userId} shareMode={p.shareMode} newMessageMode={p.newMessageMode} />, {
@@ -39,7 +38,7 @@ export const NotificationCenterView = observer(function NotificationCenterView()
         pushChat: (row, onBlock) =>
           navigator.push(() => <ChatView chat={row.chat} author={row.author} recipient={row.recipient} onBlock={onBlock} />, { name: 'chat' }),
         pushProfile: (userId, onBlocked) =>
-          navigator.push(() => <ProfileView userId={userId} isOwnProfile={false} inBottomNav={false} blockedUserCallback={onBlocked} />, {
+          navigator.push(() => <ProfileView userId={userId} isOwnProfile={false} inBottomNav={false} onBlocked={onBlocked} />, {
             name: 'profile',
           }),
       }),
