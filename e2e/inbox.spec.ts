@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { loginSheet, logInThroughSheet } from './signInSheet';
 import { chatWith, openInbox, resetWorld, SHOTS, signIn, watchErrors, writeAs } from './inboxJourney';
 
 test.beforeEach(async ({ request }) => {
@@ -73,10 +74,14 @@ test('signed out: no messages, no push row, and the entries ask to sign in', asy
   await expect(page.getByTestId('inbox-suggestion').first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/inbox-signed-out-412.png` });
   for (const row of ['inbox-notifications', 'inbox-new-followers', 'inbox-no-messages']) {
-    await page.getByTestId(row).locator('.vx-inbox-option-main').click();
-    await expect(page.getByTestId('login-sheet-placeholder')).toBeVisible();
-    await page.getByTestId('login-sheet-placeholder').getByRole('button').tap();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.getByTestId(row).locator('.vx-inbox-option-main').tap();
+    await expect(loginSheet(page)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-modal.vx-login-sheet')).toHaveCount(0);
   }
+  // Signing in from the inbox's sheet brings the member's chats at once.
+  await page.getByTestId('inbox-no-messages').locator('.vx-inbox-option-main').tap();
+  await logInThroughSheet(page, 'ana@vexalon.test', 'Vexalon123');
+  await expect(page.getByTestId('inbox-chat').filter({ hasText: 'Leo' })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 /** Shared steps of the inbox, chat and activity journeys. */
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { signInOnPostPage } from './signInSheet';
 
 export const SHOTS = 'test-results/screenshots';
 
@@ -22,11 +23,9 @@ export interface ChatRowJson {
   recipient: { id: number; username: string };
 }
 
-/** Signs in through the session service (the post check page offers it). */
+/** Signs in through the sign-in sheet, as a member does (on the post check page). */
 export async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/?demo=post&id=1');
-  await page.waitForFunction(() => typeof (window.__vexalonTest as { signIn?: unknown } | undefined)?.signIn === 'function');
-  await page.evaluate((e) => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn(e, 'Vexalon123'), email);
+  await signInOnPostPage(page, 1, email, 'Vexalon123');
 }
 
 /** Opens the app on its Notifications tab; resolves with the chat list it loaded (none when signed out). */
