@@ -62,6 +62,7 @@ test('two likes on one of Leo’s posts make one tinted row; filter, open, read,
   expect((await request.post('/__test/faults', { data: { path: 'api/v1/users/interactions/*', status: 500, times: 1 } })).ok()).toBe(true);
   await page.getByTestId('inbox-notifications').locator('.vx-inbox-option-main').click();
   await expect(page.getByTestId('activity-error')).toContainText('There was a connection error loading the data');
+  await pageSettled(page);
   await page.screenshot({ path: `${SHOTS}/activity-error-412.png` });
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(list.getByTestId('activity-row').first()).toContainText('ana y diego_fit');

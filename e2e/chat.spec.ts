@@ -46,6 +46,7 @@ test('a chat: send, seven messages at once, read badge, delete, a failed send, l
   await chat.getByTestId('chat-message').filter({ hasText: 'hola' }).getByTestId('chat-delete').click();
   const sheet = page.getByTestId('cupertino-alert');
   await expect(sheet).toContainText('Are you sure you want to delete this message? The message will be marked as deleted and cannot be recovered.');
+  await pageSettled(page);
   await page.screenshot({ path: `${SHOTS}/chat-delete-412.png` });
   await sheet.getByText('Delete', { exact: true }).click();
   const deleted = chat.getByTestId('chat-message').filter({ hasText: 'Message deleted' });
