@@ -284,7 +284,7 @@ describe('message rows', () => {
   const row = (json: Record<string, unknown>) => chatRowParts(ApiMessage.fromJson({ id: 1, author_id: ANA, ...json }));
   it.each([
     ['plain text', { text: 'hola', media: '' }, { bubble: true, picture: false, italic: false, underline: false }],
-    ['absent media', { text: 'hola' }, { bubble: false, picture: false }],
+    ['absent media, as none', { text: 'hola' }, { bubble: true, picture: false }],
     ['a picture address', { text: '', media: 'https://cdn.example/p.jpg' }, { bubble: false, picture: true }],
     ['a linked post', { text: 'https://x/post/1', media: '', linked_post: { id: 1 } }, { bubble: false, linkedPost: true }],
     ['a linked member', { text: 'x', media: '', linked_user: { id: 3 } }, { bubble: false, linkedUser: true }],

@@ -13,14 +13,15 @@ export interface ChatRowParts {
 
 /**
  * A row shows a picture for media, the thumbnail of a shared post, the card of a shared member,
- * or the text bubble; the bubble only for a plain text message (its media present and empty).
+ * or the text bubble for a plain text message. A message sent without media is a text message
+ * too: absent media counts as none, so its text is never hidden.
  */
 export function chatRowParts(message: ApiMessage): ChatRowParts {
   const text = message.text ?? '';
-  const media = message.media;
+  const media = message.media ?? '';
   const linked = message.linkedPost !== undefined || message.linkedUser !== undefined;
   return {
-    picture: media !== undefined && media !== '',
+    picture: media !== '',
     linkedPost: message.linkedPost !== undefined,
     linkedUser: message.linkedUser !== undefined,
     bubble: text !== '' && media === '' && !linked,
