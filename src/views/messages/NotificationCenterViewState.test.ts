@@ -176,6 +176,25 @@ describe('suggestions', () => {
     expect([state.followBusy, state.busyId]).toEqual([false, -1]);
   });
 
+  it.each([
+    ['a refused follow', false, 'POST'],
+    ['a refused unfollow', true, 'DELETE'],
+  ] as const)('%s frees the card and says so with the username', async (_name, following, method) => {
+    rest.on('GET', 'api/v1/recommend/users', {
+      status: 200,
+      json: [{ author: member(10), ...(following ? { youre_following: { id: 3, author_id: 1, recipient_id: 10 } } : {}) }],
+    });
+    await controller.fetchRecAccounts({ reset: true });
+    rest.on(method, 'api/v1/follow/10', { status: 500, json: {} });
+    state.followTap(controller.recommendedUsers[0]);
+    await settle();
+    expect([state.followBusy, state.busyId]).toEqual([false, -1]);
+    const [title, message] = vi.mocked(services.topSnackbar).mock.calls[0];
+    expect(title).toBe('Connection error');
+    expect(message.endsWith(' m10')).toBe(true);
+    expect(controller.recommendedUsers[0].youreFollowing?.id !== undefined).toBe(following);
+  });
+
   it('after a block, blocked members’ cards go and the others stay', async () => {
     rest.on('GET', 'api/v1/recommend/users', recs([10, 11, 12]));
     await controller.fetchRecAccounts({ reset: true });
