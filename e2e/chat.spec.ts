@@ -10,7 +10,8 @@ test.beforeEach(async ({ request }) => {
 test('a chat: send, seven messages at once, read badge, delete, a failed send, links', async ({ page, request }) => {
   const errors = watchErrors(page);
   await signIn(page, 'ana@vexalon.test');
-  const withLeo = chatWith(await openInbox(page), 'leo');
+  const rows = await openInbox(page);
+  const withLeo = chatWith(rows, 'leo');
   const leoRow = page.getByTestId('inbox-chat').filter({ hasText: 'Leo' });
   await expect(leoRow.getByTestId('inbox-chat-badge')).toHaveText('1');
 
@@ -74,6 +75,18 @@ test('a chat: send, seven messages at once, read badge, delete, a failed send, l
   await pageSettled(page);
   await page.screenshot({ path: `${SHOTS}/chat-post-link-412.png` });
   await page.locator('[data-page="chat-post"]').getByRole('button', { name: /back/i }).first().click();
+
+  // A shared member's card opens that member's profile.
+  const sofia = chatWith(rows, 'sofia_v');
+  const sofiaId = sofia.author.username === 'sofia_v' ? sofia.author.id : sofia.recipient.id;
+  await writeAs(request, withLeo, 'leo', ['mira este perfil'], { linked_user_id: sofiaId });
+  const card = chat.getByTestId('chat-linked-user');
+  await expect(card).toContainText('sofia_v');
+  await card.getByRole('button', { name: 'sofia_v' }).click();
+  await expect(page.locator('[data-page="profile"]')).toBeVisible();
+  await pageSettled(page);
+  await page.screenshot({ path: `${SHOTS}/chat-member-profile-412.png` });
+  await page.locator('[data-page="profile"]').getByRole('button', { name: 'Back' }).click();
 
   // Back in the inbox, the chat is read.
   await expect(chat).toBeVisible();

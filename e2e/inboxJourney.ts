@@ -40,7 +40,13 @@ export async function openInbox(page: Page, signedIn = true): Promise<ChatRowJso
 }
 
 /** Messages of one party written straight into the stand-in, as if sent from their phone. */
-export async function writeAs(request: APIRequestContext, row: ChatRowJson, username: string, texts: string[]): Promise<void> {
+export async function writeAs(
+  request: APIRequestContext,
+  row: ChatRowJson,
+  username: string,
+  texts: string[],
+  extra: Record<string, unknown> = {},
+): Promise<void> {
   const author = row.author.username === username ? row.author.id : row.recipient.id;
   const other = row.author.username === username ? row.recipient.id : row.author.id;
   const now = Date.now();
@@ -53,6 +59,7 @@ export async function writeAs(request: APIRequestContext, row: ChatRowJson, user
     unread_by: other,
     created_at: new Date(now + i).toISOString(),
     updated_at: new Date(now + i).toISOString(),
+    ...extra,
   }));
   expect((await request.post('/__test/fixture', { data: { tables: { messages } } })).ok()).toBe(true);
 }
