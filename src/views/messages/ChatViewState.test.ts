@@ -153,6 +153,16 @@ describe('poll', () => {
     expect(texts()).toEqual(['m11', 'm10', 'm9', 'm8', 'm7', 'm6', 'm5', 'm3', 'm2', 'm1']);
   });
 
+  it('ends a poll whose next page brings nothing new, even when the answer ignores the offset', async () => {
+    state.initState();
+    await settle();
+    const five = [9, 8, 7, 6, 5].map((id) => msg(id));
+    rest.on('GET', MESSAGES, () => ({ status: 200, json: five }));
+    await tick();
+    expect(polls().map((r) => r.queryParams?.offset)).toEqual(['0', '5']);
+    expect(texts().slice(0, 5)).toEqual(['m9', 'm8', 'm7', 'm6', 'm5']);
+  });
+
   it('does not double an own message the send already placed', async () => {
     rest.on('POST', MESSAGES, () => {
       server.unshift(msg(9, ANA, { text: 'hola' }));

@@ -183,6 +183,7 @@ export class ChatViewState {
       for (let offset = 0; ; offset += POLL_PAGE) {
         const page = await this.fetchPage(POLL_PAGE, offset);
         let reachedHeld = false;
+        let newOnPage = 0;
         for (const message of page) {
           if (message.id === undefined || this.held(message.id)) {
             reachedHeld = true;
@@ -190,10 +191,12 @@ export class ChatViewState {
           }
           if (seen.has(message.id)) continue;
           seen.add(message.id);
+          newOnPage += 1;
           message.timeLabel = calculateOffset(message.createdAt);
           fresh.push(message);
         }
-        if (reachedHeld || page.length < POLL_PAGE) break;
+        // A page with nothing new for this poll ends it too, so an answer that ignores the offset cannot keep it asking.
+        if (reachedHeld || newOnPage === 0 || page.length < POLL_PAGE) break;
       }
       this.pollErrorShown = false;
       // A send or a page may have brought some of them meanwhile.
