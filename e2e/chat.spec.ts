@@ -68,6 +68,8 @@ test('a chat: send, seven messages at once, read badge, delete, a failed send, l
   await writeAs(request, withLeo, 'leo', [`mira ${site}/post/1`, 'y esto https://example.com/x']);
   await chat.getByTestId('chat-bubble').filter({ hasText: 'example.com' }).click();
   await expect(page.getByTestId('cupertino-alert')).toContainText('Are you sure?');
+  await pageSettled(page);
+  await page.screenshot({ path: `${SHOTS}/chat-external-link-412.png` });
   await page.getByTestId('cupertino-alert').getByText('Open', { exact: true }).click();
   await expect.poll(() => page.evaluate(() => window.__vexalonTest?.openedUrls ?? [])).toEqual(['https://example.com/x']);
   await chat.getByTestId('chat-bubble').filter({ hasText: '/post/1' }).click();
