@@ -1,21 +1,9 @@
 /** Shared steps of the inbox, chat and activity journeys. */
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { asReturningMember } from './feedJourney';
 import { signInOnPostPage } from './signInSheet';
 
-export const SHOTS = 'test-results/screenshots';
-
-export async function resetWorld(request: APIRequestContext): Promise<void> {
-  expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
-}
-
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
-  return errors;
-}
+export { resetWorld, SHOTS, watchErrors } from './feedJourney';
 
 export interface ChatRowJson {
   chat: { id: number };
@@ -30,8 +18,7 @@ export async function signIn(page: Page, email: string): Promise<void> {
 
 /** Opens the app on its Notifications tab; resolves with the chat list it loaded (none when signed out). */
 export async function openInbox(page: Page, signedIn = true): Promise<ChatRowJson[]> {
-  // A returning member: no first-run tutorial.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
+  await asReturningMember(page);
   const chats = signedIn ? page.waitForResponse((r) => r.url().endsWith('/api/v1/chats') && r.request().method() === 'GET') : undefined;
   await page.goto('/');
   await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Notifications' }).tap();
