@@ -83,7 +83,7 @@ try {
         confirm: () => undefined,
         pushFeed: () => Promise.resolve(),
         pushProfile: () => Promise.resolve(),
-        pop: () => undefined,
+        closeChat: () => undefined,
       },
     );
     const start = Date.now();

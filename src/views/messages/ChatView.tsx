@@ -22,6 +22,8 @@ export type { ChatViewProps } from './ChatViewState';
 const TRANSPARENT = new Color(0x00000000);
 
 function chatServices(navigator: Navigator): ChatServices {
+  // The chat's own page is the top one while it is being built.
+  const chatDepth = navigator.depth;
   return {
     feedController: find(FeedItemsController),
     toast: (m) => Utils.showToast(m),
@@ -38,7 +40,11 @@ function chatServices(navigator: Navigator): ChatServices {
         () => <ProfileView user={user} userId={userId} isOwnProfile={false} inBottomNav={false} onBlocked={onBlocked} />,
         { name: 'profile' },
       ),
-    pop: () => navigator.pop(),
+    closeChat: () => {
+      while (navigator.depth >= chatDepth && navigator.pop()) {
+        // one page a turn, the top first
+      }
+    },
   };
 }
 

@@ -68,7 +68,7 @@ beforeEach(async () => {
     confirm: (title, _m, run) => services.confirms.push({ title, run }),
     pushFeed: vi.fn(() => Promise.resolve()),
     pushProfile: vi.fn(() => Promise.resolve()),
-    pop: vi.fn(),
+    closeChat: vi.fn(),
   };
   onBlock.mockReset();
   state = open();
@@ -343,7 +343,7 @@ describe('links', () => {
     options.onBlocked();
     options.onBlocked();
     expect(onBlock).toHaveBeenCalledTimes(1);
-    expect(services.pop).toHaveBeenCalledTimes(1);
+    expect(services.closeChat).toHaveBeenCalledTimes(1);
   });
 
   it.each([

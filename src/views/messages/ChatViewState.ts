@@ -41,8 +41,8 @@ export interface ChatServices {
   confirm(title: string, message: string, onFirst: () => void, firstLabel: string, secondLabel: string, height?: number): void;
   pushFeed(feedKey: string): Promise<void>;
   pushProfile(options: { user?: ApiAppUser; userId: number; onBlocked: () => void }): Promise<void>;
-  /** Closes the chat's page. */
-  pop(): void;
+  /** Closes the chat's page and every page opened above it. */
+  closeChat(): void;
 }
 
 /** The message list as the state sees it: attached while it is on screen. */
@@ -429,12 +429,15 @@ export class ChatViewState {
     return this.services.pushProfile({ userId, onBlocked: () => undefined });
   }
 
-  /** The member blocked the other party from a profile opened here: the opener hears it, the chat closes once. */
+  /**
+   * The member blocked the other party from a profile opened here: the opener hears it, and the
+   * profile and the chat close, once each (the profile does not close itself once it is gone).
+   */
   blockUserCall(): void {
     if (this.blocked) return;
     this.blocked = true;
     this.props.onBlock();
-    this.services.pop();
+    this.services.closeChat();
   }
 
   dispose(): void {
