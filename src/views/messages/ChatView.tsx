@@ -41,9 +41,7 @@ function chatServices(navigator: Navigator): ChatServices {
         { name: 'profile' },
       ),
     closeChat: () => {
-      while (navigator.depth >= chatDepth && navigator.pop()) {
-        // one page a turn, the top first
-      }
+      while (navigator.depth >= chatDepth) if (!navigator.pop()) break;
     },
   };
 }
