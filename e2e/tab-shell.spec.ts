@@ -58,7 +58,7 @@ test('the five tabs: the selected one is wider, green and labelled; the centre t
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   await tabs(page).nth(3).tap();
-  await expect(page.getByTestId('notification-center')).toHaveText('Notifications');
+  await expect(page.getByTestId('notification-center')).toContainText('Inbox');
   await tabs(page).nth(4).tap();
   const profile = page.getByTestId('profile-view');
   await expect(profile.getByRole('button', { name: 'Log in or sign up' })).toBeVisible();

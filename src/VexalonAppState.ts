@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { appConfig } from '@/config/appConfig';
-import { API, APIRoutes, fillRoute } from '@/data/apiRoutes';
+import { insertPushToken } from '@/data/pushToken';
 import { AppVersion } from '@/data/models/AppVersion';
 import { asJsonObject } from '@/data/models/JsonReader';
 import { platform } from '@/platform';
 import { isAuthException } from '@/platform/cloud/auth/AuthPort';
 import { find } from '@/toolkit/container';
 import { rootNavigator, type Navigator } from '@/toolkit/navigator';
-import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
+import { UserPrefs } from '@/utils/UserPrefs';
 import { FeedItemsController } from '@/views/home/FeedItemsController';
 
 /** Compared with the installed version when the back end names no Android version. */
@@ -186,20 +186,9 @@ export class VexalonAppState {
     }
   }
 
-  /** Tells the back end where to reach this device; signed out nothing is sent or kept. */
-  async insertTokenOnDB(token: string): Promise<void> {
-    try {
-      if (!this.prefs.isLoggedIn) return;
-      const userId = UserPrefs.store.getInt(PrefKeys.id) ?? -1;
-      await platform().rest.put({
-        path: fillRoute(APIRoutes.updateFcmTokenByUserId, { userId }),
-        // The client sends a JSON body as "application/json; charset=utf-8".
-        headers: await API.getHeaders(),
-        body: { fcmToken: token },
-      });
-    } catch {
-      // Tried again at the next start or the next new token.
-    }
+  /** Tells the back end where to reach this device (the inbox sends the same request). */
+  insertTokenOnDB(token: string): Promise<void> {
+    return insertPushToken(token);
   }
 
   setTokenChangeListener(): void {

@@ -53,7 +53,8 @@ export function ensureSchema(db: Database): void {
       preferences TEXT,
       last_login TEXT,
       registration_date TEXT NOT NULL,
-      last_notif_read TEXT
+      last_notif_read TEXT,
+      last_follow_read TEXT
     );
 
     CREATE TABLE IF NOT EXISTS posts (
@@ -264,4 +265,7 @@ export function ensureSchema(db: Database): void {
       PRIMARY KEY (upload_id, part_number)
     );
   `);
+  // Data folders made before the followers' own read mark get its column.
+  const memberColumns = db.prepare("SELECT name FROM pragma_table_info('members')").all() as { name: string }[];
+  if (!memberColumns.some((c) => c.name === 'last_follow_read')) db.exec('ALTER TABLE members ADD COLUMN last_follow_read TEXT');
 }

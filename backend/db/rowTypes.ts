@@ -19,6 +19,8 @@ export interface MemberRow {
   last_login: string | null;
   registration_date: string;
   last_notif_read: string | null;
+  /** When the member last looked at the new followers. */
+  last_follow_read: string | null;
 }
 
 /** A member with the counters its record carries (see memberRows.ts). */

@@ -23,7 +23,7 @@ async function loadWorld(): Promise<void> {
   clearDatabase(db);
   loadFixture(db, {
     poolUsers: [
-      { email: 'ana@members.test', password: 'Password1', member: { username: 'ana', name: 'Ana', lastname: 'Ruiz', last_notif_read: ago(5 * HOUR) } },
+      { email: 'ana@members.test', password: 'Password1', member: { username: 'ana', name: 'Ana', lastname: 'Ruiz', last_notif_read: ago(5 * HOUR), last_follow_read: ago(5 * HOUR) } },
       { email: 'bo@members.test', password: 'Password1', member: { username: 'bo', name: 'Bo', lastname: 'Li' } },
       { email: 'cy@members.test', password: 'Password1', member: { username: 'cy', name: 'Cy' } },
     ],
@@ -74,6 +74,7 @@ const get = (path: string, who: string | null, queryParams?: Record<string, stri
   server.rest.get({ path, headers: as(who), queryParams });
 const post = (path: string, who: string | null, body?: unknown) => server.rest.post({ path, headers: as(who), body });
 const del = (path: string, who: string | null, body?: unknown) => server.rest.del({ path, headers: as(who), body });
+const put = (path: string, who: string | null, body?: unknown) => server.rest.put({ path, headers: as(who), body });
 const json = (r: RestResponse) => r.body.json();
 const ids = async (r: RestResponse) => ((await json(r)) as { author: { id: number } }[]).map((row) => row.author.id);
 
@@ -83,6 +84,29 @@ describe('unread counts', () => {
     expect(r.statusCode).toBe(200);
     expect(await json(r)).toEqual({ unread_messages: '1', notification_count: '1', new_follower_count: '1' });
     expect((await get('api/v1/notifications/count', null)).statusCode).toBe(401);
+  });
+});
+
+describe('read marks', () => {
+  it('a read receipt clears only the caller’s unread marks, for the chat’s two members only', async () => {
+    await post('api/v1/chats/1/messages', 'ana', { recipientId: CY, text: 'yes', media: '', unreadBy: CY });
+    expect((await put('api/v1/messages/read-receipt', 'bo', { chatId: 1 })).statusCode).toBe(403);
+    expect((await put('api/v1/messages/read-receipt', 'ana', { chatId: 77 })).statusCode).toBe(404);
+    expect((await put('api/v1/messages/read-receipt', 'ana', { chatId: '1/../2' })).statusCode).toBe(400);
+    expect((await put('api/v1/messages/read-receipt', 'ana', { chatId: 1 })).statusCode).toBe(200);
+    expect(await json(await get('api/v1/notifications/count', 'ana'))).toMatchObject({ unread_messages: '0' });
+    // cy's own unread message stays unread for cy.
+    expect(await json(await get('api/v1/notifications/count', 'cy'))).toMatchObject({ unread_messages: '1' });
+  });
+
+  it('new followers count from their own read mark, the activity from the notifications’ mark', async () => {
+    expect((await put('api/v1/users/last-follow-read', null)).statusCode).toBe(401);
+    expect((await put('api/v1/users/last-follow-read', 'ana')).statusCode).toBe(200);
+    expect(await json(await get('api/v1/notifications/count', 'ana'))).toMatchObject({ notification_count: '1', new_follower_count: '0' });
+    expect((await put('api/v1/users/last-notif-read', 'ana')).statusCode).toBe(200);
+    expect(await json(await get('api/v1/notifications/count', 'ana'))).toMatchObject({ notification_count: '0', new_follower_count: '0' });
+    // bo's marks are bo's own.
+    expect(await json(await get('api/v1/notifications/count', 'bo'))).toMatchObject({ new_follower_count: '0' });
   });
 });
 

@@ -12,7 +12,7 @@ export const notificationRoutes: FastifyPluginCallback<RouteOptions> = (app, { d
 
   app.get('/api/v1/notifications/count', (request) => {
     const me = requireMember(request.caller);
-    const params = { viewer: me.id, since: me.last_notif_read ?? '' };
+    const params = { viewer: me.id, since: me.last_notif_read ?? '', followSince: me.last_follow_read ?? '' };
     return {
       unread_messages: count(
         `SELECT COUNT(*) AS n FROM messages msg JOIN chats c ON c.id = msg.chat_id
@@ -28,7 +28,7 @@ export const notificationRoutes: FastifyPluginCallback<RouteOptions> = (app, { d
       ),
       new_follower_count: count(
         `SELECT COUNT(*) AS n FROM follows f
-         WHERE f.recipient_id = @viewer AND f.created_at > @since AND ${notBlockedWithViewer('f.author_id')}`,
+         WHERE f.recipient_id = @viewer AND f.created_at > @followSince AND ${notBlockedWithViewer('f.author_id')}`,
         params,
       ),
     };
