@@ -21,6 +21,7 @@ export function fileNameOf(path: string): string {
 
 /** A folder or file name with nothing that could leave the temporary folder. */
 export function safeName(name: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is replaced
   const cleaned = name.replace(/[/\\\0-\x1f]/g, '_').replace(/^\.+$/, '_');
   return cleaned === '' ? '_' : cleaned;
 }

@@ -19,8 +19,8 @@ function drawToCanvas(source: CanvasImageSource, width: number, height: number):
   return canvas;
 }
 
-/** Runs `use` on a `<video>` playing `data`, once it shows its first frame; the element is dropped after. */
-async function withVideo<T>(data: Blob, use: (video: HTMLVideoElement) => Promise<T> | T): Promise<T> {
+/** Runs `read` on a `<video>` playing `data`, once it shows its first frame; the element is dropped after. */
+async function withVideo<T>(data: Blob, read: (video: HTMLVideoElement) => Promise<T> | T): Promise<T> {
   const url = URL.createObjectURL(data);
   const video = document.createElement('video');
   video.muted = true;
@@ -39,7 +39,7 @@ async function withVideo<T>(data: Blob, use: (video: HTMLVideoElement) => Promis
       }, { once: true });
       video.src = url;
     });
-    return await use(video);
+    return await read(video);
   } finally {
     video.removeAttribute('src');
     video.load();

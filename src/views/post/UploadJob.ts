@@ -160,9 +160,9 @@ export class UploadJob {
       this.set({ failed: true });
       return false;
     }
-    this.endsAt ??= new Date(Date.now() + TIMELESS_SPAN_MS);
+    const endsAt = (this.endsAt ??= new Date(Date.now() + TIMELESS_SPAN_MS));
     try {
-      const body = postBody(this, new Date());
+      const body = postBody({ ...this, topics: this.topics, endsAt }, new Date());
       const response = await platform().rest.post({ path: 'api/v1/posts', headers: await API.getHeaders(), body });
       if (response.statusCode === 200 || response.statusCode === 201) {
         const id = createdPostId(JSON.parse(await response.body.text()));

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observableShallow } from 'mobx';
 import type { UploadJob } from './UploadJob';
 
 /** The app's one upload service: every job of this run, oldest first; jobs are never removed. */
@@ -6,7 +6,7 @@ export class UploadService {
   jobs: UploadJob[] = [];
 
   constructor() {
-    makeObservable(this, { jobs: observable.shallow });
+    makeObservable(this, { jobs: observableShallow });
   }
 
   init(): Promise<UploadService> {
