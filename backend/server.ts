@@ -123,8 +123,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     await app.register(testPlugin, { prefix: '/__test', db, dataDir, store, faults, seed });
     await app.register(processingTestRoutes, { prefix: '/__test', processor });
     // A reset of the world also ends what a test set for processing.
-    app.addHook('onResponse', async (request) => {
+    app.addHook('onResponse', (request, _reply, next) => {
       if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset') processor.reset();
+      next();
     });
   }
 
