@@ -1,27 +1,33 @@
 import type { MediaToolsPort, PictureInfo, VideoInfo } from './MediaToolsPort';
 
-/** For tests: answers what it was told per Blob, and records the calls. */
+/**
+ * For tests: files are known by their text. A picture's re-encoded copy is "jpeg:" and the
+ * original's text, with the same size.
+ */
 export class FakeMediaTools implements MediaToolsPort {
-  readonly pictures = new Map<Blob, PictureInfo>();
-  readonly videos = new Map<Blob, VideoInfo>();
+  readonly pictures = new Map<string, PictureInfo>();
+  readonly videos = new Map<string, VideoInfo>();
   stillFails = false;
 
-  pictureSize(data: Blob): Promise<PictureInfo> {
-    const info = this.pictures.get(data);
-    return info ? Promise.resolve(info) : Promise.reject(new Error('Not a picture'));
+  async pictureSize(data: Blob): Promise<PictureInfo> {
+    const info = this.pictures.get(await data.text());
+    if (!info) throw new Error('Not a picture');
+    return info;
   }
   async reencodeJpeg(data: Blob): Promise<PictureInfo & { data: Blob }> {
+    const text = await data.text();
     const info = await this.pictureSize(data);
-    const copy = new Blob([`jpeg of ${info.width}x${info.height}`], { type: 'image/jpeg' });
+    const copy = `jpeg:${text}`;
     this.pictures.set(copy, info);
-    return { ...info, data: copy };
+    return { ...info, data: new Blob([copy], { type: 'image/jpeg' }) };
   }
-  probeVideo(data: Blob): Promise<VideoInfo> {
-    const info = this.videos.get(data);
-    return info ? Promise.resolve(info) : Promise.reject(new Error('Not a video'));
+  async probeVideo(data: Blob): Promise<VideoInfo> {
+    const info = this.videos.get(await data.text());
+    if (!info) throw new Error('Not a video');
+    return info;
   }
-  videoStill(data: Blob): Promise<Blob> {
-    if (this.stillFails || !this.videos.has(data)) return Promise.reject(new Error('No still'));
-    return Promise.resolve(new Blob(['still'], { type: 'image/jpeg' }));
+  async videoStill(data: Blob): Promise<Blob> {
+    if (this.stillFails || !this.videos.has(await data.text())) throw new Error('No still');
+    return new Blob(['still'], { type: 'image/jpeg' });
   }
 }

@@ -1,5 +1,6 @@
 /** Fakes for the composer's and the upload's tests: a REST client by route, a bucket, a signed-in store. */
 import { overridePlatform } from '@/platform';
+import { LogAnalytics } from '@/platform/analytics/AnalyticsPort';
 import type { AuthPort } from '@/platform/cloud/auth/AuthPort';
 import type { RestClient, RestRequest, RestResponse } from '@/platform/cloud/rest/RestClient';
 import { StorageException, type StoragePort, type UploadInput } from '@/platform/cloud/storage/StoragePort';
@@ -98,6 +99,7 @@ export async function installUploadKit(options: { signedIn?: boolean; username?:
   overridePlatform({
     ...kit,
     prefs,
+    analytics: new LogAnalytics(),
     auth: { fetchIdToken: () => Promise.resolve('id-token') } as unknown as AuthPort,
   });
   await new UserPrefs().init();
