@@ -23,7 +23,7 @@ const row = (username: string) => ({ author: { id: username.length, username } }
 
 let kit: UploadKit;
 let results: (CustomMediaResult | undefined)[];
-let showLogin: ReturnType<typeof vi.fn>;
+let showLogin: ReturnType<typeof vi.fn<() => void>>;
 let s: PostBuilderState;
 
 beforeAll(async () => {
@@ -41,7 +41,7 @@ beforeEach(async () => {
   const feeds = put(new FeedItemsController());
   feeds.categoriesLoaded = true;
   results = [];
-  showLogin = vi.fn();
+  showLogin = vi.fn<() => void>();
   s = new PostBuilderState({ openMediaSource: () => Promise.resolve(results.shift()), showLogin });
   kit.mediaTools.pictures.set('beach', { width: 3000, height: 4000 });
   kit.mediaTools.pictures.set('crop', { width: 100, height: 150 });

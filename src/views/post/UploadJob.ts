@@ -16,6 +16,8 @@ const POLL_MS = 5000;
 /** After this many polls the timer stops; the tick that passes it still asks once more (101 in all). */
 const MAX_POLLS = 100;
 const SNACK_MS = 4000;
+/** At the bottom, so the jobs menu at the top stays readable while they show. */
+const SNACK_POSITION = 'bottom';
 /** No translation table holds this sentence, so it is shown as it is. */
 const UPLOAD_FAILED_TEXT = 'Se produjo un error al subir tu Vexalon';
 
@@ -215,14 +217,14 @@ export class UploadJob {
   }
 
   showSnack(): void {
-    showSnackbar({ title: tr('upload_incomplete'), message: tr('error_uploading_vexalon'), position: 'top', durationMs: SNACK_MS });
+    showSnackbar({ title: tr('upload_incomplete'), message: tr('error_uploading_vexalon'), position: SNACK_POSITION, durationMs: SNACK_MS });
   }
 
   showPendingSnack(): void {
     showSnackbar({
       title: tr('upload_complete'),
       message: tr('your_vexalon_has_been_uploaded_and_processing'),
-      position: 'top',
+      position: SNACK_POSITION,
       durationMs: SNACK_MS,
     });
   }
