@@ -96,6 +96,8 @@ export class PostBuilderState {
   initState(): void {
     platform().analytics.logScreenView('PostUploadBuilderView', 'PostBuilderClass');
     if (!this.feedController.categoriesLoaded) void this.feedController.fetchCategoriesOnly();
+    // The storage client is a large script: loaded while the member composes, not at the publish tap.
+    platform().storage.prepare?.();
   }
 
   dispose(): void {
