@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import exifr from 'exifr';
 import sharp from 'sharp';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { phonePhoto, SEED_CLIP } from './support/composerFixtures';
+import { largeClip, phonePhoto, SEED_CLIP } from './support/composerFixtures';
 
 const SHOTS = 'test-results/screenshots';
 const TITLE = 'Playa o montaña @leo #verano';
@@ -44,9 +46,9 @@ async function pick(page: Page, slot: 'slot-first' | 'slot-second', kind: 'Image
   await expect(page.getByTestId(slot)).toHaveAttribute('data-filled', 'true');
 }
 
-async function fillPost(page: Page, photo: string, title = TITLE): Promise<void> {
+async function fillPost(page: Page, photo: string, title = TITLE, clip = SEED_CLIP): Promise<void> {
   await pick(page, 'slot-first', 'Imagen', photo);
-  await pick(page, 'slot-second', 'Video', SEED_CLIP);
+  await pick(page, 'slot-second', 'Video', clip);
   await page.getByTestId('title-input').tap();
   await page.keyboard.type(title, { delay: 20 });
 }
@@ -65,7 +67,8 @@ test('a member publishes a picture and a video and follows the upload until the 
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/composer-empty.png` });
 
-  await fillPost(page, photo);
+  const clip = largeClip();
+  await fillPost(page, photo, TITLE, clip);
   // "@leo" turns green once the lookup found him; "#verano" is blue at once.
   await page.keyboard.press('Space');
   const highlight = page.getByTestId('title-highlight');
@@ -113,6 +116,11 @@ test('a member publishes a picture and a video and follows the upload until the 
   expect(await exifr.parse(stored, { gps: true })).toBeUndefined();
   expect(await sharp(stored).metadata()).toMatchObject({ width: 80, height: 120, format: 'jpeg' });
   expect(body.firstContentSize).toBe(stored.length);
+  // The video went up in parts and arrived whole.
+  const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
+  const video = Buffer.from(await (await request.get(`/cdn/public/${String(body.secondContent)}`)).body());
+  expect(md5(video)).toBe(md5(readFileSync(clip)));
+  expect(body.secondContentSize).toBe(video.length);
 
   await published.getByRole('button', { name: 'Ver' }).tap();
   const feed = page.locator('[data-page="published-post"]');

@@ -1,5 +1,7 @@
 /** Files a member picks in the composer's journeys: a phone photo with its place and orientation, and a clip. */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import piexif from 'piexifjs';
 import sharp from 'sharp';
@@ -27,5 +29,20 @@ export async function phonePhoto(name = 'playa.jpg'): Promise<string> {
   const withExif = Buffer.from(piexif.insert(exif, jpeg.toString('binary')), 'binary');
   const file = join(FIXTURE_DIR, name);
   writeFileSync(file, withExif);
+  return file;
+}
+
+/** A clip of about 7 MB (over one 5 MiB part, so it goes up in parts), made once with the ffmpeg binary. */
+export function largeClip(): string {
+  const file = join(FIXTURE_DIR, 'large-clip.mp4');
+  if (!existsSync(file)) {
+    mkdirSync(FIXTURE_DIR, { recursive: true });
+    const { path } = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string };
+    execFileSync(path, [
+      '-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=720x1280:r=30:d=8', '-c:v', 'libx264', '-preset', 'ultrafast',
+      '-b:v', '9M', '-maxrate', '9M', '-bufsize', '2M', '-pix_fmt', 'yuv420p', file,
+    ]);
+  }
+  if (statSync(file).size <= 5 * 1024 * 1024) throw new Error('The large clip came out smaller than one part');
   return file;
 }
