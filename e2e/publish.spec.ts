@@ -167,19 +167,47 @@ test('the same files and title again are a duplicate; a failed processing and a 
   expect(errors).toEqual([]);
 });
 
-test('the composer fits every phone size', async ({ page, request }) => {
+test('the composer, its wheels and its jobs menu fit every phone size', async ({ page, request }) => {
   await resetWorld(request, { delayMs: 60_000, outcome: 'PROCESSING' });
   await openComposerAsAna(page);
   await fillPost(page, await phonePhoto('sizes.jpg'), 'Hola @leo');
   await expect(page.getByTestId('mention-suggestions')).toBeVisible();
+  const fits = async (name: string, width: number, height: number) => {
+    await page.waitForTimeout(400);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    expect(overflow, name).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/composer-${name}-${width}x${height}.png` });
+  };
   for (const [width, height] of SIZES) {
     await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-    expect(overflow).toBe(0);
     const publish = await page.getByTestId('publish').boundingBox();
     const bar = await page.getByTestId('bottom-bar').boundingBox();
     expect(publish && bar && publish.y + publish.height <= bar.y).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/composer-${width}x${height}.png` });
+    await fits('form', width, height);
+  }
+  // A suggestion completes the mention and turns it green at once.
+  await page.getByTestId('mention-suggestions').getByRole('button', { name: 'leo' }).first().tap();
+  await expect(page.getByTestId('title-input')).toHaveValue('Hola @leo ');
+  await expect(page.getByTestId('title-highlight').locator('.vx-title-mention')).toHaveText('@leo');
+
+  // Turning the wheels: two days, then the hours wheel to "5".
+  await page.getByTestId('time-limit-boxes').tap();
+  await page.getByTestId('wheel-days').evaluate((el) => el.scrollTo({ top: 64 }));
+  await expect(page.locator('.vx-time-box').first()).toHaveText('2');
+  await expect(page.locator('.vx-time-box').nth(1)).toHaveText('0');
+  await page.getByTestId('wheel-hours').evaluate((el) => el.scrollTo({ top: 5 * 32 }));
+  await expect(page.locator('.vx-time-box').nth(1)).toHaveText('5');
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    await fits('wheels', width, height);
+  }
+  await page.getByRole('button', { name: 'Accept' }).tap();
+  await expect(page.getByTestId('voting-ends')).toBeVisible();
+
+  await page.getByTestId('publish').tap();
+  await expect(page.getByTestId('jobs-menu')).toBeVisible();
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    await fits('jobs', width, height);
   }
 });

@@ -5,32 +5,53 @@ import { tr } from '@/languages/i18n';
 import type { PostBuilderState } from './PostBuilderState';
 import type { UploadJob } from './UploadJob';
 
-/** The three lines of a job's entry. */
-export function jobLines(job: Pick<UploadJob, 'title' | 'statusText' | 'fileProgress' | 'totalProgress'>): [string, string, string] {
-  const file = job.fileProgress !== 0 ? `${job.fileProgress}%` : '';
-  return [`Vexalon: ${job.title}`, `${job.statusText} ${file}`, `${tr('total_progress')}: ${job.totalProgress}%`];
+type JobView = Pick<UploadJob, 'title' | 'statusText' | 'fileProgress' | 'totalProgress' | 'createdAt' | 'done' | 'failed'>;
+
+export interface JobsMenuEntry {
+  /** The entry's value: the job's publication time, "0" for the hint. */
+  value: string;
+  state: 'hint' | 'running' | 'done' | 'failed';
+  lines: string[];
 }
 
+/** The menu's entries: one per job, oldest first, or the hint while there is none. */
+export function getCurrentJobs(jobs: readonly JobView[]): JobsMenuEntry[] {
+  if (jobs.length === 0) return [{ value: '0', state: 'hint', lines: [tr('publish_a_vexalon_to_see_progress_here')] }];
+  return jobs.map((job) => ({
+    value: String(job.createdAt),
+    state: job.failed ? 'failed' : job.done ? 'done' : 'running',
+    lines: [
+      `Vexalon: ${job.title}`,
+      `${job.statusText} ${job.fileProgress !== 0 ? `${job.fileProgress}%` : ''}`,
+      `${tr('total_progress')}: ${job.totalProgress}%`,
+    ],
+  }));
+}
+
+const ICONS = { hint: cloudUploadOutline, running: downloadOutline, done: checkmarkCircle, failed: alertCircleOutline };
+
+/** One job's entry, drawn again as the job moves on. */
 const JobEntry = observer(function JobEntry({ job }: { job: UploadJob }) {
-  const [title, status, total] = jobLines(job);
-  const icon = job.failed ? alertCircleOutline : job.done ? checkmarkCircle : downloadOutline;
-  const state = job.failed ? 'failed' : job.done ? 'done' : 'running';
+  return <EntryView entry={getCurrentJobs([job])[0]} fileProgress={job.fileProgress} />;
+});
+
+function EntryView({ entry, fileProgress }: { entry: JobsMenuEntry; fileProgress: number }) {
   return (
-    <li className="vx-jobs-entry" data-testid={`job-${job.createdAt}`} data-state={state} role="menuitem">
-      <IonIcon icon={icon} className="vx-jobs-icon" data-state={state} aria-hidden />
+    <li className="vx-jobs-entry" data-value={entry.value} data-state={entry.state} role="menuitem">
+      <IonIcon icon={ICONS[entry.state]} className="vx-jobs-icon" data-state={entry.state} aria-hidden />
       <div className="vx-jobs-texts">
-        <span>{title}</span>
-        <span>{status}</span>
-        <span>{total}</span>
-        {state === 'running' && (
+        {entry.lines.map((line, i) => (
+          <span key={i}>{line}</span>
+        ))}
+        {entry.state === 'running' && (
           <div className="vx-jobs-bar" aria-hidden>
-            <div style={{ width: `${job.fileProgress}%` }} />
+            <div style={{ width: `${fileProgress}%` }} />
           </div>
         )}
       </div>
     </li>
   );
-});
+}
 
 /** The tray button with its busy dot, and the menu listing every upload of this run. */
 export const JobsMenu = observer(function JobsMenu({ state }: { state: PostBuilderState }) {
@@ -45,16 +66,7 @@ export const JobsMenu = observer(function JobsMenu({ state }: { state: PostBuild
         <>
           <div className="vx-jobs-backdrop" onClick={() => state.setJobsMenuOpen(false)} />
           <ul className="vx-jobs-menu" role="menu" data-testid="jobs-menu" onClick={() => state.setJobsMenuOpen(false)}>
-            {jobs.length === 0 ? (
-              <li className="vx-jobs-entry" role="menuitem">
-                <IonIcon icon={cloudUploadOutline} className="vx-jobs-icon" aria-hidden />
-                <div className="vx-jobs-texts">
-                  <span>{tr('publish_a_vexalon_to_see_progress_here')}</span>
-                </div>
-              </li>
-            ) : (
-              jobs.map((job) => <JobEntry key={job.createdAt} job={job} />)
-            )}
+            {jobs.length === 0 ? <EntryView entry={getCurrentJobs([])[0]} fileProgress={0} /> : jobs.map((job, i) => <JobEntry key={`${job.createdAt}-${i}`} job={job} />)}
           </ul>
         </>
       )}
