@@ -18,6 +18,13 @@ import { UploadJob } from './UploadJob';
 import { UploadService } from './UploadService';
 
 const TOAST_MS = 6000;
+/** The media page's result kinds and their names in the analytics event. */
+const MEDIA_TYPES = new Map([
+  ['Imagen', 'Image'],
+  ['Video', 'Video'],
+  ['Texto', 'Text'],
+  ['Tweet', 'Tweet'],
+]);
 
 export interface PostBuilderOptions {
   /** The media source page for a slot (true: the first); resolves with nothing when closed without a choice. */
@@ -127,7 +134,7 @@ export class PostBuilderState {
     }
     const result = await this.options.openMediaSource(firstSlot);
     if (!result || this.disposed) return;
-    const mediaType = { Imagen: 'Image', Video: 'Video', Texto: 'Text', Tweet: 'Tweet' }[result.type];
+    const mediaType = MEDIA_TYPES.get(result.type);
     if (mediaType === undefined) return;
     platform().analytics.logEvent('media_selected_for_upload', { media_type: mediaType });
     if (result.type === 'Video') {
