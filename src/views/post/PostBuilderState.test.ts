@@ -93,6 +93,7 @@ describe('slots', () => {
   it.each([
     ['closed without a choice', undefined],
     ['an unknown kind', { type: 'Audio', payload: new Blob(['card']) }],
+    ['a kind named like a built-in', { type: 'constructor', payload: new Blob(['card']) }],
     ['a picture that cannot be decoded', { type: 'Texto', payload: new Blob(['garbage']) }],
   ])('%s leaves the slot as it was, without a message', async (_name, result) => {
     results.push(result);
