@@ -29,11 +29,13 @@ function watchErrors(page: Page): string[] {
 
 /** Signs in as Ana through the session service (the post check page offers it), then opens the composer. */
 async function openComposerAsAna(page: Page): Promise<void> {
+  // A returning member: the first-run tutorial is behind them.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
   await page.goto('/?demo=post&id=1');
   await page.waitForFunction(() => typeof (window.__vexalonTest as { signIn?: unknown } | undefined)?.signIn === 'function');
   await page.evaluate(() => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn('ana@vexalon.test', 'Vexalon123'));
   await page.goto('/');
-  await page.getByTestId('tab-post').tap();
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Vexalon' }).tap();
   await expect(page.getByTestId('post-builder')).toBeVisible();
 }
 
@@ -123,7 +125,7 @@ test('a member publishes a picture and a video and follows the upload until the 
   expect(body.secondContentSize).toBe(video.length);
 
   await published.getByRole('button', { name: 'Ver' }).tap();
-  const feed = page.locator('[data-page="published-post"]');
+  const feed = page.locator('[data-page="uploaded-post"]');
   await expect(feed.getByText(TITLE)).toBeVisible();
   // The video option shows the stand-in's still of its first frame.
   const frame = feed.locator(`img[src*="${String(body.secondThumbnail)}"]`).first();
@@ -192,6 +194,8 @@ test('the composer, its wheels and its jobs menu fit every phone size', async ({
 
   // Turning the wheels: two days, then the hours wheel to "5".
   await page.getByTestId('time-limit-boxes').tap();
+  await expect(page.getByTestId('date-selector')).toBeVisible();
+  await page.waitForTimeout(400);
   await page.getByTestId('wheel-days').evaluate((el) => el.scrollTo({ top: 64 }));
   await expect(page.locator('.vx-time-box').first()).toHaveText('2');
   await expect(page.locator('.vx-time-box').nth(1)).toHaveText('0');

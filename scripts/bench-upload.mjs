@@ -149,11 +149,12 @@ async function publishAndWatch(browser, origin, files) {
     if (r.url().includes('/s3/') && r.url().includes('.mp4')) videoRequests.last = Date.now();
   });
   try {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
     await page.goto(`${origin}/?demo=post&id=1`);
     await page.waitForFunction(() => typeof window.__vexalonTest?.signIn === 'function');
     await page.evaluate(() => window.__vexalonTest.signIn('ana@vexalon.test', 'Vexalon123'));
     await page.goto(`${origin}/`);
-    await page.getByTestId('tab-post').tap();
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Vexalon' }).tap();
     await fillComposer(page, files, 'Bench: azul o prueba');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -205,7 +206,7 @@ async function publishAndWatch(browser, origin, files) {
       menuTaps.push(tap.painted - tap.start);
     }
     await page.getByTestId('jobs-button').tap();
-    await page.getByRole('button', { name: 'Home' }).tap();
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Home' }).tap();
     await page.locator('[data-testid="feed-public"] .vx-pager-page[data-page="0"]').waitFor();
     const swipes = [];
     let swipesDuringUpload = 0;

@@ -165,7 +165,10 @@ export class BottomNavViewState {
   // Filled in with push messages, app links and start-up campaigns.
   _handleMessage(_message: PushMessage): void {}
   initDeepLinkListener(): void {}
-  openPost(_postId: string, _feedKey: string): void {}
+  openPost(postId: string, feedKey: string): void {
+    // A post that cannot be loaded simply does not open.
+    void import('@/views/post/openUploadedPost').then(({ openUploadedPost }) => openUploadedPost(postId, feedKey)).catch(() => undefined);
+  }
   fetchCampaigns(): Promise<void> {
     return Promise.resolve();
   }

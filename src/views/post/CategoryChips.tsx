@@ -20,7 +20,7 @@ export const CategoryChips = observer(function CategoryChips({ state }: { state:
           const name = (collapsed && english ? c.eng : c.spa) ?? '';
           const chosen = c.id !== undefined && state.selectedCategories.has(c.id);
           return (
-            <button key={c.id ?? `n${i}`} type="button" className="vx-chip" aria-pressed={chosen} onClick={() => state.toggleCategory(c.id)}>
+            <button key={c.id ?? `n${i}`} type="button" className="vx-category-chip" aria-pressed={chosen} onClick={() => state.toggleCategory(c.id)}>
               {name}
             </button>
           );

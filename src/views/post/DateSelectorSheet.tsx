@@ -10,6 +10,8 @@ const ITEM_HEIGHT = 32;
 /** A wheel of texts: a column that snaps to its entries; the middle row is the choice. */
 function Wheel({ entries, index, label, onTurn }: { entries: readonly string[]; index: number; label: string; onTurn: (index: number) => void }) {
   const list = useRef<HTMLDivElement>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
   useEffect(() => {
     const el = list.current;
     if (el && Math.round(el.scrollTop / ITEM_HEIGHT) !== index) el.scrollTop = index * ITEM_HEIGHT;
@@ -23,7 +25,11 @@ function Wheel({ entries, index, label, onTurn }: { entries: readonly string[]; 
   return (
     <div className="vx-wheel">
       <div className="vx-wheel-window" aria-hidden />
-      <div className="vx-wheel-list" ref={list} role="listbox" aria-label={label} data-testid={`wheel-${label}`} onScrollEnd={settle} onTouchEnd={() => setTimeout(settle, 350)}>
+      <div className="vx-wheel-list" ref={list} role="listbox" aria-label={label} data-testid={`wheel-${label}`} onScrollEnd={settle} onScroll={() => {
+        // Web views without "scrollend" settle once the wheel has stopped for a moment.
+        clearTimeout(settleTimer.current);
+        settleTimer.current = setTimeout(settle, 150);
+      }}>
         {entries.map((entry, i) => (
           <div key={entry} className="vx-wheel-item" role="option" aria-selected={i === index} onClick={() => onTurn(i)}>
             {entry}

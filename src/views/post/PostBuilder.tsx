@@ -3,8 +3,8 @@ import { helpCircleOutline, radioOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type PointerEvent } from 'react';
 import { assetUrl } from '@/assets/assetUrl';
-import { tr as translate, useTranslations } from '@/languages/i18n';
-import { showToast } from '@/utils/Utils';
+import { useTranslations } from '@/languages/i18n';
+import { showToast, Utils } from '@/utils/Utils';
 import { CategoryChips } from './CategoryChips';
 import { HighlightedTextField } from './HighlightedTextField';
 import { JobsMenu } from './JobsMenu';
@@ -15,9 +15,9 @@ import { PostBuilderState } from './PostBuilderState';
 import { TimeLimitRow } from './TimeLimitRow';
 import './PostBuilder.css';
 
-/** Until the sign-in sheet comes, a signed-out member is told to sign in. */
-function showLoginPlaceholder(): void {
-  showToast(translate('login_or_register'));
+/** A signed-out member gets the sign-in sheet; its completion does nothing here. */
+function showLogin(): void {
+  Utils.showLoginModal(() => undefined);
 }
 
 /** A tap on the form outside a field puts the keyboard away. */
@@ -31,7 +31,7 @@ function unfocusOutsideFields(event: PointerEvent<HTMLDivElement>): void {
 /** The post composer: two options, a title with mentions, a time limit and categories, then publish. */
 export const PostBuilder = observer(function PostBuilder() {
   const { tr } = useTranslations();
-  const [state] = useState(() => new PostBuilderState({ openMediaSource: openGalleryPicker, showLogin: showLoginPlaceholder }));
+  const [state] = useState(() => new PostBuilderState({ openMediaSource: openGalleryPicker, showLogin }));
   useEffect(() => {
     state.initState();
     return () => state.dispose();
