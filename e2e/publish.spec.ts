@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import exifr from 'exifr';
 import sharp from 'sharp';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { asReturningMember, logInThroughSheet } from './signInSheet';
 import { largeClip, phonePhoto, SEED_CLIP } from './support/composerFixtures';
 
 const SHOTS = 'test-results/screenshots';
@@ -27,15 +28,13 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Signs in as Ana through the session service (the post check page offers it), then opens the composer. */
+/** A signed-out member taps the centre tab, signs in on the sheet it opens and lands on the composer. */
 async function openComposerAsAna(page: Page): Promise<void> {
-  // A returning member: the first-run tutorial is behind them.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
-  await page.goto('/?demo=post&id=1');
-  await page.waitForFunction(() => typeof (window.__vexalonTest as { signIn?: unknown } | undefined)?.signIn === 'function');
-  await page.evaluate(() => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn('ana@vexalon.test', 'Vexalon123'));
+  await asReturningMember(page);
   await page.goto('/');
+  await expect(page.getByTestId('feed-public').locator('[data-testid^="post-"]').first()).toBeVisible();
   await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Vexalon' }).tap();
+  await logInThroughSheet(page, 'ana@vexalon.test', 'Vexalon123');
   await expect(page.getByTestId('post-builder')).toBeVisible();
 }
 

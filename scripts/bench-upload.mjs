@@ -149,12 +149,15 @@ async function publishAndWatch(browser, origin, files) {
     if (r.url().includes('/s3/') && r.url().includes('.mp4')) videoRequests.last = Date.now();
   });
   try {
+    // A returning member signs in on the sheet the centre tab opens, and lands on the composer.
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
-    await page.goto(`${origin}/?demo=post&id=1`);
-    await page.waitForFunction(() => typeof window.__vexalonTest?.signIn === 'function');
-    await page.evaluate(() => window.__vexalonTest.signIn('ana@vexalon.test', 'Vexalon123'));
     await page.goto(`${origin}/`);
     await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Vexalon' }).tap();
+    const sheet = page.getByTestId('login-sheet');
+    await sheet.getByTestId('login-email').locator('input').fill('ana@vexalon.test');
+    await sheet.getByTestId('login-password').locator('input').fill('Vexalon123');
+    await sheet.getByTestId('login-main-form').locator('.vx-agree').tap();
+    await page.getByTestId('post-builder').waitFor({ timeout: 60_000 });
     await fillComposer(page, files, 'Bench: azul o prueba');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
