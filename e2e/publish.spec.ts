@@ -165,6 +165,20 @@ test('the same files and title again are a duplicate; a failed processing and a 
   await expect(second).toContainText('There was an error creating the post, please try again. err 159', { timeout: 20_000 });
   await expect(second).toHaveAttribute('data-state', 'failed');
   await page.screenshot({ path: `${SHOTS}/composer-jobs-refused.png` });
+
+  // The bucket refuses a part of the video: the job fails before any post is asked for.
+  let creations = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/rest/api/v1/posts') creations += 1;
+  });
+  await page.getByTestId('jobs-button').tap();
+  await fillPost(page, photo, 'Mar o sierra, tercera', largeClip());
+  expect((await request.post('/__test/faults', { data: { path: '/s3/*', method: 'PUT', status: 503, times: 2 } })).ok()).toBe(true);
+  await page.getByTestId('publish').tap();
+  const third = menu.locator('li').nth(2);
+  await expect(third).toContainText('Se produjo un error al subir tu Vexalon err 7445', { timeout: 20_000 });
+  await expect(third).toHaveAttribute('data-state', 'failed');
+  expect(creations).toBe(0);
   expect(errors).toEqual([]);
 });
 
