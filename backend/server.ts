@@ -16,6 +16,8 @@ import { loggerOptions, type LogStream } from './http/loggerOptions';
 import { cdnPlugin } from './cdn/cdnPlugin';
 import { createMemberForPoolUser } from './db/createMemberForPoolUser';
 import { openDatabase } from './db/openDatabase';
+import { PostProcessor } from './posts/PostProcessor';
+import { processingTestRoutes } from './posts/processingTestRoutes';
 import { restPlugin } from './rest/restPlugin';
 import { seedWorld, type SeedSummary } from './seed/seedWorld';
 import { readSettings, type Settings } from './settings';
@@ -48,6 +50,7 @@ export interface StandIn {
   store: ObjectStore;
   settings: Settings;
   faults: FaultInjector;
+  processor: PostProcessor;
   seed(): Promise<SeedSummary>;
 }
 
@@ -76,6 +79,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   ensureUserPoolSchema(db);
   const store = new ObjectStore(db, dataDir, settings.maxObjectBytes);
   const faults = new FaultInjector();
+  const processor = new PostProcessor(db, store, settings.bucket, settings.processingMs);
   const seed = () => seedWorld(db, store, settings.bucket);
 
   // Closing ends open connections too, so a client that left a download unread cannot hold it up.
@@ -84,8 +88,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
   });
-  app.decorate('standIn', { db, store, settings, faults, seed });
+  app.decorate('standIn', { db, store, settings, faults, processor, seed });
   app.addHook('onClose', (_instance, done) => {
+    processor.close();
     db.close();
     if (temporaryDir) rmSync(temporaryDir, { recursive: true, force: true });
     done();
@@ -110,11 +115,19 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     testMode,
     onUserCreated: (sub, email, attributes) => createMemberForPoolUser(db, sub, email, attributes),
   });
-  await app.register(restPlugin, { prefix: '/rest', db, settings });
+  await app.register(restPlugin, { prefix: '/rest', db, settings, store, processor });
   await app.register(bucketPlugin, { prefix: '/s3', store, settings });
   await app.register(cdnPlugin, { prefix: '/cdn', store, bucket: settings.bucket });
   await app.register(sitePlugin, { prefix: '/site', db, cdnPath: '/cdn' });
-  if (testMode) await app.register(testPlugin, { prefix: '/__test', db, dataDir, store, faults, seed });
+  if (testMode) {
+    await app.register(testPlugin, { prefix: '/__test', db, dataDir, store, faults, seed });
+    await app.register(processingTestRoutes, { prefix: '/__test', processor });
+    // A reset of the world also ends what a test set for processing.
+    app.addHook('onResponse', (request, _reply, next) => {
+      if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset') processor.reset();
+      next();
+    });
+  }
 
   const staticDir = options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined;
   if (staticDir) {

@@ -25,11 +25,15 @@ export interface Settings {
   credentials: Credentials;
   /** Largest object the bucket takes, in bytes (one PutObject or a whole multipart upload). */
   maxObjectBytes: number;
+  /** How long a new post stays "PROCESSING" before it goes live, in milliseconds. */
+  processingMs: number;
 }
 
 type Env = Record<string, string | undefined>;
 
-const DEFAULT_MAX_OBJECT_BYTES = 200 * 1024 * 1024;
+/** The composer's own limit: 300 MiB. */
+const DEFAULT_MAX_OBJECT_BYTES = 314_572_800;
+const DEFAULT_PROCESSING_MS = 6000;
 
 function positiveInteger(text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
@@ -55,5 +59,6 @@ export function readSettings(env: Env = process.env): Settings {
       secretAccessKey: env.VEXALON_SECRET_ACCESS_KEY ?? local.secretAccessKey,
     },
     maxObjectBytes: positiveInteger(env.VEXALON_MAX_OBJECT_BYTES, DEFAULT_MAX_OBJECT_BYTES),
+    processingMs: env.VEXALON_PROCESSING_MS?.trim() === '0' ? 0 : positiveInteger(env.VEXALON_PROCESSING_MS, DEFAULT_PROCESSING_MS),
   };
 }

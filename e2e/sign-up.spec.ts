@@ -46,7 +46,7 @@ test('the centre tab, signed out: sign up with e-mail; a taken username is refus
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.keyUsernameApi'))).toBe('nora_vega');
   // Signed in from the centre tab, the member lands on it.
   await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('record-permissions')).toBeVisible();
+  await expect(page.getByTestId('post-builder')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/sign-up-composer-tab.png` });
 
   // The member read back after the sign-up has the names and a default picture.

@@ -7,12 +7,12 @@
 // 100 posts, and requests per page of posts.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 import { requireChromium } from './chromium.mjs';
+import { freePort, mb, median, ms, percentile, swipeUp, waitForServer } from './benchKit.mjs';
 import { run } from './run.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -264,17 +264,6 @@ async function swipeThrough(browser, origin) {
   }
 }
 
-async function swipeUp(cdp) {
-  const x = 206;
-  const [from, to, steps] = [760, 160, 5];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] });
-    await new Promise((resolve) => setTimeout(resolve, 12));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 async function memory(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -332,44 +321,6 @@ async function seed(origin) {
   if (!fixture.ok) throw new Error(`fixture failed: ${fixture.status} ${await fixture.text()}`);
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(origin) {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('The stand-in did not start');
-}
-
-function median(values) {
-  return percentile(values, 0.5);
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1));
-  return sorted[at];
-}
-
-function ms(v) {
-  return `${Math.round(v)} ms`;
-}
-
 function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
@@ -380,6 +331,3 @@ function gzipSize(dist, path) {
   return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
 }
 
-function mb(bytes) {
-  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-}

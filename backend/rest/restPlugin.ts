@@ -6,6 +6,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { memberBySub } from '../db/memberRows';
+import type { ObjectStore } from '../bucket/ObjectStore';
+import type { PostProcessor } from '../posts/PostProcessor';
+import { postCreationRoutes } from '../posts/postCreationRoutes';
+import { usernameSearchRoutes } from '../posts/usernameSearchRoutes';
 import type { Settings } from '../settings';
 import { verifySigV4 } from '../sigv4/verifySigV4';
 import { decodeUtf8, holdsIllFormedText } from '../text/textRules';
@@ -23,6 +27,9 @@ import { userRoutes } from './routes/userRoutes';
 export interface RestPluginOptions {
   db: Database;
   settings: Settings;
+  /** The bucket and the processing of new posts, for publishing. */
+  store: ObjectStore;
+  processor: PostProcessor;
 }
 
 export interface RouteOptions {
@@ -35,7 +42,7 @@ function isJsonType(contentType: string | undefined): boolean {
   return contentType !== undefined && /^application\/json\b/i.test(contentType.trim());
 }
 
-export const restPlugin: FastifyPluginAsync<RestPluginOptions> = async (app, { db, settings }) => {
+export const restPlugin: FastifyPluginAsync<RestPluginOptions> = async (app, { db, settings, store, processor }) => {
   app.decorateRequest('caller', null);
 
   // Bodies stay raw until the signature over them has been checked.
@@ -104,4 +111,6 @@ export const restPlugin: FastifyPluginAsync<RestPluginOptions> = async (app, { d
   await app.register(memberDataRoutes, { db });
   await app.register(singlePostRoutes, { db });
   await app.register(routeTableRoutes, { db });
+  await app.register(postCreationRoutes, { db, store, bucket: settings.bucket, processor });
+  await app.register(usernameSearchRoutes, { db });
 };

@@ -18,6 +18,9 @@ import { CapacitorAppLinks } from './links/CapacitorAppLinks';
 import { ManualAppLinks } from './links/AppLinksPort';
 import { CapacitorMedia } from './media/CapacitorMedia';
 import { WebMedia } from './media/WebMedia';
+import { DomMediaTools } from './media/DomMediaTools';
+import { CapacitorTempFiles } from './files/CapacitorTempFiles';
+import { MemoryTempFiles } from './files/TempFilesPort';
 import { FirebasePush } from './push/FirebasePush';
 import { WebPush } from './push/WebPush';
 import { LogRecorder, NoRecorder } from './recorder/RecorderPort';
@@ -51,6 +54,8 @@ describe('createPlatform', () => {
       ['device', CapacitorDevice],
       ['keyboard', CapacitorKeyboard],
       ['media', CapacitorMedia],
+      ['mediaTools', DomMediaTools],
+      ['tempFiles', CapacitorTempFiles],
     ];
     for (const [name, kind] of expected) expect(ports[name], name).toBeInstanceOf(kind);
     // The device build opens no test doors.
@@ -73,6 +78,8 @@ describe('createPlatform', () => {
       ['device', WebDevice],
       ['keyboard', WebKeyboard],
       ['media', WebMedia],
+      ['mediaTools', DomMediaTools],
+      ['tempFiles', MemoryTempFiles],
     ];
     for (const [name, kind] of expected) expect(ports[name], name).toBeInstanceOf(kind);
     expect(await ports.device.packageInfo()).toEqual({

@@ -19,6 +19,9 @@ import { CapacitorAppLinks } from './links/CapacitorAppLinks';
 import { WebAppLinks } from './links/WebAppLinks';
 import { CapacitorMedia } from './media/CapacitorMedia';
 import { WebMedia } from './media/WebMedia';
+import { DomMediaTools } from './media/DomMediaTools';
+import { CapacitorTempFiles } from './files/CapacitorTempFiles';
+import { MemoryTempFiles } from './files/TempFilesPort';
 import { WebPermissions } from './permissions/WebPermissions';
 import { CapacitorPreferences } from './prefs/CapacitorPreferences';
 import { FirebasePush } from './push/FirebasePush';
@@ -54,6 +57,8 @@ function devicePorts(config: AppConfig): LocalPorts {
     device: new CapacitorDevice(),
     keyboard: new CapacitorKeyboard(),
     media: new CapacitorMedia(),
+    mediaTools: new DomMediaTools(),
+    tempFiles: new CapacitorTempFiles(),
     facebook: new LogFacebookLogin(),
   };
 }
@@ -83,6 +88,8 @@ function webPorts(config: AppConfig): LocalPorts {
     device: new WebDevice({ name: 'Vexalon', id: config.androidPackage, version, build: version }),
     keyboard: new WebKeyboard(),
     media: new WebMedia(permissions),
+    mediaTools: new DomMediaTools(),
+    tempFiles: new MemoryTempFiles(),
     facebook: new LogFacebookLogin(),
   };
 }

@@ -12,6 +12,9 @@ import { MemoryKeyboard, type KeyboardPort } from './keyboard/KeyboardPort';
 import { LogUrlLauncher, type UrlLauncherPort } from './launcher/UrlLauncherPort';
 import { ManualAppLinks, type AppLinksPort } from './links/AppLinksPort';
 import { MemoryMedia, type MediaPort } from './media/MediaPort';
+import { FakeMediaTools } from './media/FakeMediaTools';
+import type { MediaToolsPort } from './media/MediaToolsPort';
+import { MemoryTempFiles, type TempFilesPort } from './files/TempFilesPort';
 import { MemoryPreferences, type PreferencesPort } from './prefs/PreferencesPort';
 import { MemoryPush, type PushPort } from './push/PushPort';
 import { LogRecorder, type RecorderPort } from './recorder/RecorderPort';
@@ -35,6 +38,8 @@ export interface Platform {
   device: DevicePort;
   keyboard: KeyboardPort;
   media: MediaPort;
+  mediaTools: MediaToolsPort;
+  tempFiles: TempFilesPort;
   facebook: FacebookLoginPort;
   rest: RestClient;
   auth: AuthPort;
@@ -77,6 +82,8 @@ export function memoryPlatform(): Platform {
     device: new MemoryDevice(),
     keyboard: new MemoryKeyboard(),
     media: new MemoryMedia(),
+    mediaTools: new FakeMediaTools(),
+    tempFiles: new MemoryTempFiles(),
     facebook: new LogFacebookLogin(),
     rest: unconfigured<RestClient>('rest'),
     auth: unconfigured<AuthPort>('auth'),

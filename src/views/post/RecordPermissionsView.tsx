@@ -1,6 +1,6 @@
-import { TabPlaceholder } from '@/components/TabPlaceholder';
+import { PostBuilder } from './PostBuilder';
 
-/** The centre tab: the camera gate before the post composer, which comes with its own screen. */
+/** The centre tab: the composer, behind which the camera gate comes with the camera. */
 export function RecordPermissionsView() {
-  return <TabPlaceholder name="Vexalon" testId="record-permissions" />;
+  return <PostBuilder />;
 }

@@ -20,6 +20,11 @@ export class LazyStoragePort implements StoragePort {
     );
   }
 
+  prepare(): void {
+    // A failed load is tried again by the upload itself.
+    this.ready().catch(() => undefined);
+  }
+
   async upload(input: UploadInput): Promise<{ key: string }> {
     return (await this.ready()).upload(input);
   }

@@ -14,6 +14,8 @@ export interface UploadInput {
 
 export interface StoragePort {
   upload(input: UploadInput): Promise<{ key: string }>;
+  /** Gets the storage client ready ahead of a first upload (a screen that will upload calls it). */
+  prepare?(): void;
 }
 
 /** What went wrong in the storage client, as far as the caller needs to tell. */
