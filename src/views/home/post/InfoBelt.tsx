@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { heart, repeat } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { CommentButton } from './CommentButton';
 import type { PostViewState } from './PostViewState';
 
 /** The title cut into mentions ("@" and what follows up to a blank) and the runs between them. */
@@ -41,6 +42,9 @@ export const InfoBelt = observer(function InfoBelt({ state }: { state: PostViewS
             ),
           )}
         </p>
+        <div className="vx-action-bar">
+          <CommentButton state={state} />
+        </div>
         {repostedLine !== '' && <div style={{ height: 5 }} />}
         {showBottom && (
           <div className="vx-belt-bottom">

@@ -259,6 +259,40 @@ export class PostViewState {
     });
   }
 
+  // ---- comments ----
+
+  /** The speech bubble: the comment sheet for a member, the sign-in prompt otherwise. */
+  tapComments(): void {
+    if (new UserPrefs().isLoggedIn) this.showCommentsModal();
+    else this.showLogin();
+  }
+
+  /** The comment sheet over this post; its counter callback keeps the bubble's number in step. */
+  showCommentsModal(): void {
+    const item = this.item;
+    const post = item?.post;
+    if (!post) return;
+    // The sheet's code loads with its first opening, not with the feed.
+    void import('@/views/messages/openCommentsSheet').then(({ openCommentsSheet }) =>
+      openCommentsSheet({
+        item: post,
+        postAuthor: item.author,
+        counterCallback: (delta) => this.increaseMessageCounter(delta),
+        onBlock: () => this.blockUserCallback(),
+      }),
+    );
+  }
+
+  /** Shows the stored count plus the change of one event; the sheet moves the stored count itself. */
+  increaseMessageCounter(delta: number): void {
+    runInAction(() => {
+      this.commentsText = parseNumber((this.post?.commentsNum ?? 0) + delta);
+    });
+  }
+
+  /** A block made from the comment sheet needs nothing more of the post. */
+  blockUserCallback(): void {}
+
   /** The error snackbar: title and message on white, with a red error icon, for 3 seconds. */
   onActionError(title: string, message: string): void {
     showSnackbar({ title, message, position: 'top', durationMs: SNACKBAR_MS, icon: alertCircle, iconColor: '#d32f2f' });
