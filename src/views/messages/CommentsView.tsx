@@ -67,7 +67,7 @@ const CommentsContent = observer(function CommentsContent({ state, close }: { st
     overscan: 6,
   });
   const openProfile = (item: ApiActionItem) => {
-    if (item.author) openProfileOverSheet(item.author, () => state.blockUserOnComments());
+    if (item.author) openProfileOverSheet({ member: item.author }, () => state.blockUserOnComments());
   };
   const pic = state.currentUser.profilePic;
   return (

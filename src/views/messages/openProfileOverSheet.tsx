@@ -7,12 +7,12 @@ import { ProfileView } from '@/views/profile/ProfileView';
  * Opens a member's profile as a page above a sheet (the sheet stays where it was below it):
  * a navigator of its own inside a full-screen layer, closed when the profile's page is.
  */
-export function openProfileOverSheet(user: ApiAppUser, onBlocked: () => void): void {
+export function openProfileOverSheet(user: { member?: ApiAppUser; userId?: number }, onBlocked: () => void): void {
   const navigator = new Navigator('over-sheet');
   void showBottomSheet<void>(
     (close) => {
       void navigator
-        .push(() => <ProfileView member={user} inBottomNav={false} isOwnProfile={false} blockedUserCallback={onBlocked} />, { transition: 'none' })
+        .push(() => <ProfileView member={user.member} userId={user.userId} inBottomNav={false} isOwnProfile={false} blockedUserCallback={onBlocked} />, { transition: 'none' })
         .then(() => close());
       return (
         <div style={{ height: '100%', background: '#000' }}>

@@ -5,7 +5,7 @@ import { eventBus, SignInEvent } from '@/events/eventBus';
 import { overridePlatform } from '@/platform';
 import { LogAnalytics } from '@/platform/analytics/AnalyticsPort';
 import type { AuthPort } from '@/platform/cloud/auth/AuthPort';
-import { RestNetworkError } from '@/platform/cloud/rest/RestClient';
+import { RestNetworkError, type RestRequest } from '@/platform/cloud/rest/RestClient';
 import { deferred, FakeRest, type Method } from '@/testing/FakeRest';
 import { MemoryPreferences } from '@/platform/prefs/PreferencesPort';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
@@ -389,6 +389,57 @@ describe('member lists', () => {
     slow.resolve({ status: 200, json: [row(2)] });
     await older;
     expect(c.userLists.get('like')!.users.map((r) => r.author?.id)).toEqual([2, 4]);
+  });
+});
+
+describe('further pages of a member list', () => {
+  const likes = 'api/v1/posts/7/users/action/logged';
+  const byOffset = (pages: Record<string, unknown[]>) => (r: RestRequest) => ({ status: 200, json: pages[r.queryParams?.offset ?? ''] ?? [] });
+
+  it.each([
+    ['likes', (k: string) => c.getActionUsers(k, 'LIKE', 7, vi.fn())],
+    ['voters', (k: string) => c.getVotingUsers(k, true, 7, vi.fn())],
+    ['followers', (k: string) => c.fetchFollowersOrFollowing(k, false, 5, vi.fn())],
+  ])('%s: the next page is appended at the next offset without repeats, until the end', async (_kind, load) => {
+    // The second page repeats two members of the first, as when votes came in meanwhile.
+    const pages = { '0': rows(30, 100), '30': [...rows(2, 128), ...rows(10, 200)], '60': [] };
+    rest.on('GET', likes, byOffset(pages)).on('GET', 'api/v1/users/5/followers', byOffset(pages));
+    await load('k');
+    await c.loadNextPage('k');
+    const list = c.userLists.get('k')!;
+    const ids = list.users.map((r) => r.author?.id);
+    expect(ids).toHaveLength(40);
+    expect(new Set(ids).size).toBe(40);
+    expect(list.limitReached).toBe(true);
+    await c.loadNextPage('k');
+    expect(rest.requests.map((r) => r.request.queryParams?.offset)).toEqual(['0', '30']);
+  });
+
+  it('asks one page at a time, and never after a search took the list over', async () => {
+    const held = deferred<{ status: number; json?: unknown }>();
+    rest.on('GET', likes, { status: 200, json: rows(30) });
+    await c.getActionUsers('k', 'LIKE', 7, vi.fn());
+    rest.on('GET', likes, () => held.promise);
+    const first = c.loadNextPage('k');
+    await c.loadNextPage('k');
+    held.resolve({ status: 200, json: rows(30, 300) });
+    await first;
+    expect(rest.calls('GET', likes)).toHaveLength(2);
+    rest.on('GET', 'api/v1/search/users', { status: 200, json: rows(3, 500) });
+    await c.searchUsers('leo', { paramKey: 'k', reset: true });
+    await c.loadNextPage('k');
+    expect(rest.calls('GET', likes)).toHaveLength(2);
+  });
+
+  it('a failed page keeps the rows, flags the error and reports it', async () => {
+    rest.on('GET', likes, { status: 200, json: rows(30) });
+    await c.getActionUsers('k', 'LIKE', 7, vi.fn());
+    rest.on('GET', likes, new RestNetworkError('offline'));
+    const onError = vi.fn();
+    await c.loadNextPage('k', onError);
+    expect(c.userLists.get('k')).toMatchObject({ isLoading: false, hasError: true });
+    expect(c.userLists.get('k')!.users).toHaveLength(30);
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 });
 
