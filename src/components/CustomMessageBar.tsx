@@ -28,6 +28,7 @@ const BLUE = new Color(0xff2196f3);
 const LINE_HEIGHT = 17;
 const MAX_LINES = 3;
 const PAD_Y = 5;
+const SIZES_ITSELF = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
 
 /**
  * The composer bar of the chat and the comment sheet. It sends nothing itself: the send button
@@ -45,13 +46,15 @@ export const CustomMessageBar = observer(function CustomMessageBar(props: Custom
     return () => focusNode.attach(null);
   }, [focusNode]);
 
-  // 1 to 3 lines: the field grows with its text, then scrolls.
+  // 1 to 3 lines: the field grows with its text, then scrolls. Where CSS cannot size the field to
+  // its content, it is measured; a field not laid out yet (a sheet still opening) keeps its rows.
   const text = textController.text;
   useLayoutEffect(() => {
     const el = field.current;
-    if (!el) return;
+    if (!el || SIZES_ITSELF) return;
     el.style.height = 'auto';
-    el.style.height = `${Math.min(el.scrollHeight, LINE_HEIGHT * MAX_LINES + PAD_Y * 2)}px`;
+    if (el.scrollHeight === 0) el.style.height = '';
+    else el.style.height = `${Math.min(el.scrollHeight, LINE_HEIGHT * MAX_LINES + PAD_Y * 2)}px`;
   }, [text]);
 
   return (

@@ -162,7 +162,6 @@ describe('sending', () => {
       ['action', 'COMMENT'],
       ['content', 'hola'],
     ]);
-    expect(rest.calls('POST', ACTION)[0].headers?.['Content-Type']).toBe('application/json; charset=utf-8');
     expect(deltas).toEqual([{ delta: 1, storedBefore: 5 }]);
     expect([post.commentsNum, state.commentsNum]).toEqual([6, 6]);
     const last = state.comments.at(-1);

@@ -314,7 +314,7 @@ export class CommentsViewState {
       }
       response = await platform().rest.post({
         path: fillRoute(APIRoutes.postAction, { post_id: postId }),
-        headers: { ...(await API.getHeaders()), 'Content-Type': 'application/json; charset=utf-8' },
+        headers: await API.getHeaders(),
         body,
       });
     } catch {
@@ -426,7 +426,7 @@ export class CommentsViewState {
       vote.feedRelated = false;
       const response = await platform().rest.post({
         path: fillRoute(APIRoutes.postAction, { post_id: postId }),
-        headers: { ...(await API.getHeaders()), 'Content-Type': 'application/json; charset=utf-8' },
+        headers: await API.getHeaders(),
         body: { feedRelated: false, action: voteAction, parentId: comment.id, recipientId: comment.recipientId, directRecipient: comment.authorId },
       });
       if (!accepted(response)) throw new Error(`The vote was answered ${response.statusCode}.`);
