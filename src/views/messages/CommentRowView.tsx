@@ -1,7 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { heart, heartOutline, thumbsDown, thumbsDownOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { InlineIcon } from '@/components/InlineIcon';
 import type { ApiActionItem } from '@/data/models/ApiActionItem';
 import { useTranslations } from '@/languages/i18n';
 import { ColorTools } from '@/utils/ColorTools';
@@ -78,13 +79,13 @@ export const CommentRowView = observer(function CommentRowView({ state, row, ope
           )}
           <span className="vx-comment-votes">
             <button type="button" className="vx-comment-vote" aria-label="Like" data-testid="comment-heart" data-on={vote === 'UPVOTE'} onClick={() => void state.tapVote(item, 'UPVOTE')}>
-              <IonIcon icon={vote === 'UPVOTE' ? heart : heartOutline} style={{ color: vote === 'UPVOTE' ? ColorTools.lightRed.css : '#bdbdbd' }} />
+              <InlineIcon icon={vote === 'UPVOTE' ? heart : heartOutline} size={19} color={vote === 'UPVOTE' ? ColorTools.lightRed.css : '#bdbdbd'} />
             </button>
             <span className="vx-comment-score" data-testid="comment-score">
               {scoreText(comment?.upvotesNum)}
             </span>
             <button type="button" className="vx-comment-vote" aria-label="Dislike" data-testid="comment-thumbs" data-on={vote === 'DOWNVOTE'} onClick={() => void state.tapVote(item, 'DOWNVOTE')}>
-              <IonIcon icon={vote === 'DOWNVOTE' ? thumbsDown : thumbsDownOutline} style={{ color: vote === 'DOWNVOTE' ? '#424242' : '#bdbdbd' }} />
+              <InlineIcon icon={vote === 'DOWNVOTE' ? thumbsDown : thumbsDownOutline} size={19} color={vote === 'DOWNVOTE' ? '#424242' : '#bdbdbd'} />
             </button>
           </span>
         </div>
@@ -99,7 +100,7 @@ export function Avatar({ address, size, onTap }: { address: string | undefined; 
   return (
     <button type="button" className="vx-comment-avatar" style={{ width: size, height: size }} onClick={onTap} aria-label="Profile">
       {address && phase !== 'failed' && <img src={address} alt="" onLoad={() => setPhase('loaded')} onError={() => setPhase('failed')} />}
-      {phase === 'loading' && <IonSpinner name="circular" className="vx-comment-avatar-spinner" />}
+      {phase === 'loading' && <span className="vx-comment-avatar-spinner" />}
       {phase === 'failed' && <span className="vx-comment-avatar-error">!</span>}
     </button>
   );

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomMessageBar } from '@/components/CustomMessageBar';
 import type { ApiActionItem } from '@/data/models/ApiActionItem';
 import { useTranslations } from '@/languages/i18n';
@@ -66,9 +66,13 @@ const CommentsContent = observer(function CommentsContent({ state, close }: { st
     getItemKey: (i) => rows[i].key,
     overscan: 6,
   });
-  const openProfile = (item: ApiActionItem) => {
-    if (item.author) openProfileOverSheet({ member: item.author }, () => state.blockUserOnComments());
-  };
+  // One callback for every row, so scrolling redraws only the rows that come and go.
+  const openProfile = useCallback(
+    (item: ApiActionItem) => {
+      if (item.author) openProfileOverSheet({ member: item.author }, () => state.blockUserOnComments());
+    },
+    [state],
+  );
   const pic = state.currentUser.profilePic;
   return (
     <>
@@ -83,6 +87,7 @@ const CommentsContent = observer(function CommentsContent({ state, close }: { st
         ref={scroller}
         className="vx-comments-list"
         data-testid="comments-list"
+        data-rows={rows.length}
         // A tap that no control takes hides the keyboard.
         onClick={(e) => {
           if (!(e.target as HTMLElement).closest('button')) state.hideKeyboard();

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBack, people, search, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiFollowWithAuthor } from '@/data/models/ApiFollowWithAuthor';
 import { useTranslations } from '@/languages/i18n';
 import { useNavigator } from '@/toolkit/navigator';
@@ -29,13 +29,18 @@ export const UsersListView = observer(function UsersListView(props: UsersListVie
     return () => state.dispose();
   }, [state]);
 
-  const openProfile = (row: ApiFollowWithAuthor) => {
-    const memberId = row.author?.id;
-    if (memberId === undefined) return;
-    const onBlocked = () => state.onBlockedUser(memberId);
-    if (props.close) openProfileOverSheet({ userId: memberId, member: row.author }, onBlocked);
-    else void navigator.push(() => <ProfileView userId={memberId} member={row.author} inBottomNav={false} isOwnProfile={false} blockedUserCallback={onBlocked} />, { name: 'profile' });
-  };
+  const inSheet = props.close !== undefined;
+  // One callback for every row, so scrolling redraws only the rows that come and go.
+  const openProfile = useCallback(
+    (row: ApiFollowWithAuthor) => {
+      const memberId = row.author?.id;
+      if (memberId === undefined) return;
+      const onBlocked = () => state.onBlockedUser(memberId);
+      if (inSheet) openProfileOverSheet({ userId: memberId, member: row.author }, onBlocked);
+      else void navigator.push(() => <ProfileView userId={memberId} member={row.author} inBottomNav={false} isOwnProfile={false} blockedUserCallback={onBlocked} />, { name: 'profile' });
+    },
+    [state, inSheet, navigator],
+  );
 
   return (
     <div className="vx-users" data-testid="users-list" data-list-type={props.listType}>
@@ -102,7 +107,7 @@ const Rows = observer(function Rows({ state, openProfile }: { state: UsersListVi
     if (last >= rows.length - PAGE_AHEAD) state.loadMore();
   }, [last, rows.length, state]);
   return (
-    <div ref={scroller} className="vx-users-body" data-testid="users-list-rows">
+    <div ref={scroller} className="vx-users-body" data-testid="users-list-rows" data-rows={rows.length}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {items.map((v) => (
           <div key={v.key} className="vx-users-slot" style={{ height: v.size, transform: `translateY(${v.start}px)` }}>
