@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { InlineIcon } from '@/components/InlineIcon';
 import type { ApiActionItem } from '@/data/models/ApiActionItem';
-import { useTranslations } from '@/languages/i18n';
+import { tr } from '@/languages/i18n';
 import { ColorTools } from '@/utils/ColorTools';
 import { timeAgo } from '@/utils/DateExtension';
 import { parseNumber } from '@/utils/parseNumber';
@@ -20,11 +20,12 @@ interface RowProps {
   state: CommentsViewState;
   row: CommentRow;
   openProfile: (item: ApiActionItem) => void;
+  /** The list's language: rows redraw when it changes (they look their texts up without a hook of their own). */
+  language: string;
 }
 
 /** One line of the sheet: a comment, a reply (indented, smaller), or a thread's "see … replies". */
 export const CommentRowView = observer(function CommentRowView({ state, row, openProfile }: RowProps) {
-  const { tr } = useTranslations();
   const { item } = row;
   // Redraws this row when its score, vote or reply count changes in place.
   state.versionOf(item);

@@ -57,22 +57,6 @@ export const CommentsView = observer(function CommentsView(props: CommentsViewPr
 
 const CommentsContent = observer(function CommentsContent({ state, close }: { state: CommentsViewState; close: () => void }) {
   const { tr } = useTranslations();
-  const scroller = useRef<HTMLDivElement>(null);
-  const rows = state.rows;
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 76,
-    getItemKey: (i) => rows[i].key,
-    overscan: 6,
-  });
-  // One callback for every row, so scrolling redraws only the rows that come and go.
-  const openProfile = useCallback(
-    (item: ApiActionItem) => {
-      if (item.author) openProfileOverSheet({ member: item.author }, () => state.blockUserOnComments());
-    },
-    [state],
-  );
   const pic = state.currentUser.profilePic;
   return (
     <>
@@ -83,31 +67,7 @@ const CommentsContent = observer(function CommentsContent({ state, close }: { st
         <h2 data-testid="comments-title">{`${parseNumber(state.commentsNum)} ${tr('comments')}`}</h2>
         <span className="vx-comments-gap" />
       </header>
-      <div
-        ref={scroller}
-        className="vx-comments-list"
-        data-testid="comments-list"
-        data-rows={rows.length}
-        // A tap that no control takes hides the keyboard.
-        onClick={(e) => {
-          if (!(e.target as HTMLElement).closest('button')) state.hideKeyboard();
-        }}
-      >
-        {rows.length === 0 ? (
-          <div className="vx-comments-empty" data-testid="comments-empty">
-            {R.emptyLottie}
-            <p>{`${tr('be_the_first_to_comment')} `}</p>
-          </div>
-        ) : (
-          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((v) => (
-              <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="vx-comments-slot" style={{ transform: `translateY(${v.start}px)` }}>
-                <CommentRowView state={state} row={rows[v.index]} openProfile={openProfile} />
-              </div>
-            ))}
-          </div>
-        )}
-      </div>
+      <CommentList state={state} />
       <div className="vx-comments-bar">
         {state.signedIn ? (
           <CustomMessageBar
@@ -130,5 +90,53 @@ const CommentsContent = observer(function CommentsContent({ state, close }: { st
         )}
       </div>
     </>
+  );
+});
+
+/** The scrolling rows on their own, so a scroll redraws neither the header nor the bar. */
+const CommentList = observer(function CommentList({ state }: { state: CommentsViewState }) {
+  const { tr, language } = useTranslations();
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = state.rows;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 76,
+    getItemKey: (i) => rows[i].key,
+    overscan: 6,
+  });
+  // One callback for every row, so scrolling redraws only the rows that come and go.
+  const openProfile = useCallback(
+    (item: ApiActionItem) => {
+      if (item.author) openProfileOverSheet({ member: item.author }, () => state.blockUserOnComments());
+    },
+    [state],
+  );
+  return (
+    <div
+      ref={scroller}
+      className="vx-comments-list"
+      data-testid="comments-list"
+      data-rows={rows.length}
+      // A tap that no control takes hides the keyboard.
+      onClick={(e) => {
+        if (!(e.target as HTMLElement).closest('button')) state.hideKeyboard();
+      }}
+    >
+      {rows.length === 0 ? (
+        <div className="vx-comments-empty" data-testid="comments-empty">
+          {R.emptyLottie}
+          <p>{`${tr('be_the_first_to_comment')} `}</p>
+        </div>
+      ) : (
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((v) => (
+            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="vx-comments-slot" style={{ transform: `translateY(${v.start}px)` }}>
+              <CommentRowView state={state} row={rows[v.index]} openProfile={openProfile} language={language} />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
   );
 });

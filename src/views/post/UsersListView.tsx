@@ -4,7 +4,7 @@ import { arrowBack, people, search, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiFollowWithAuthor } from '@/data/models/ApiFollowWithAuthor';
-import { useTranslations } from '@/languages/i18n';
+import { tr as translate, useTranslations } from '@/languages/i18n';
 import { useNavigator } from '@/toolkit/navigator';
 import { R } from '@/utils/R';
 import { openProfileOverSheet } from '@/views/messages/openProfileOverSheet';
@@ -92,6 +92,7 @@ export const UsersListView = observer(function UsersListView(props: UsersListVie
 });
 
 const Rows = observer(function Rows({ state, openProfile }: { state: UsersListViewState; openProfile: (row: ApiFollowWithAuthor) => void }) {
+  const { language } = useTranslations();
   const scroller = useRef<HTMLDivElement>(null);
   const rows = state.rows;
   const virtualizer = useVirtualizer({
@@ -111,7 +112,7 @@ const Rows = observer(function Rows({ state, openProfile }: { state: UsersListVi
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {items.map((v) => (
           <div key={v.key} className="vx-users-slot" style={{ height: v.size, transform: `translateY(${v.start}px)` }}>
-            <UserRow state={state} row={rows[v.index]} openProfile={openProfile} />
+            <UserRow state={state} row={rows[v.index]} openProfile={openProfile} language={language} />
           </div>
         ))}
       </div>
@@ -119,14 +120,21 @@ const Rows = observer(function Rows({ state, openProfile }: { state: UsersListVi
   );
 });
 
-const UserRow = observer(function UserRow({ state, row, openProfile }: { state: UsersListViewState; row: ApiFollowWithAuthor; openProfile: (row: ApiFollowWithAuthor) => void }) {
-  const { tr } = useTranslations();
+interface UserRowProps {
+  state: UsersListViewState;
+  row: ApiFollowWithAuthor;
+  openProfile: (row: ApiFollowWithAuthor) => void;
+  /** The list's language: rows redraw when it changes (they look their texts up without a hook of their own). */
+  language: string;
+}
+
+const UserRow = observer(function UserRow({ state, row, openProfile }: UserRowProps) {
   const member = row.author;
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (!member) return null;
   let control;
   if (member.id === state.myId) {
-    control = <span className="vx-users-control vx-users-own">{tr('your_profile')}</span>;
+    control = <span className="vx-users-control vx-users-own">{translate('your_profile')}</span>;
   } else if (state.props.shareMode || state.props.newMessageMode) {
     const done = member.id !== undefined && state.sent.get(member.id) === true;
     control = (
@@ -146,7 +154,7 @@ const UserRow = observer(function UserRow({ state, row, openProfile }: { state: 
           else state.tapFollow(member);
         }}
       >
-        {following ? tr('following') : tr('follow')}
+        {following ? translate('following') : translate('follow')}
       </button>
     );
   }
