@@ -136,6 +136,16 @@ test('comments: write, answer a reply, vote, link, delete with the thread; failu
   sheet = await openSheet(page, post);
   await sheet.getByTestId('see-replies').tap();
   const leoReply = sheet.getByTestId('reply-row').filter({ hasText: '¡Té verde para mí!' });
+  // His name opens his profile above the sheet; back, the sheet is where it was.
+  await leoReply.getByRole('button', { name: 'leo', exact: true }).tap();
+  const profile = page.getByTestId('profile-view');
+  await expect(profile.getByText('@leo')).toBeVisible();
+  // The page has finished rising.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/comments-profile.png` });
+  await profile.getByRole('button', { name: 'Back' }).tap();
+  await expect(profile).toHaveCount(0);
+  await expect(leoReply).toBeVisible();
   await leoReply.getByRole('button', { name: 'Reply' }).tap();
   await expect(sheet.getByTestId('reply-banner')).toHaveText(' @leo: ¡Té verde para mí! :');
   await page.screenshot({ path: `${SHOTS}/comments-replying.png` });

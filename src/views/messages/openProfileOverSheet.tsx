@@ -15,7 +15,7 @@ export function openProfileOverSheet(user: { member?: ApiAppUser; userId?: numbe
         .push(() => <ProfileView member={user.member} userId={user.userId} inBottomNav={false} isOwnProfile={false} blockedUserCallback={onBlocked} />, { transition: 'none' })
         .then(() => close());
       return (
-        <div style={{ height: '100%', background: '#000' }}>
+        <div style={{ position: 'relative', height: '100%', background: '#000' }}>
           <NavigatorView navigator={navigator} root={null} />
         </div>
       );
