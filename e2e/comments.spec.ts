@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { asReturningMember, logInThroughSheet, loginSheet } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 const LEO = 2;
@@ -38,13 +39,16 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Signs in through the session service (the post check page offers it), then opens the Home tab. */
+/** Opens the Home tab signed out and signs in as a member does here: a tap on the post's speech bubble opens the sign-in sheet. */
 async function signInAndOpenHome(page: Page, email: string): Promise<Locator> {
-  await page.goto('/?demo=post&id=1');
-  await page.waitForFunction(() => typeof (window.__vexalonTest as { signIn?: unknown } | undefined)?.signIn === 'function');
-  await page.evaluate((e) => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn(e, 'Vexalon123'), email);
+  await asReturningMember(page);
   await page.goto('/');
   const post = page.getByTestId(`post-${POST}`);
+  await expect(post.getByText(TITLE)).toBeVisible();
+  await post.getByTestId('comments-button').tap();
+  await expect(loginSheet(page).getByTestId('login-password')).toBeVisible();
+  await logInThroughSheet(page, email, 'Vexalon123');
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.keyIsLoggedInApi') === 'true');
   await expect(post.getByText(TITLE)).toBeVisible();
   return post;
 }

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { asReturningMember, signInFromFeed } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 const LEO = 2;
@@ -50,12 +51,6 @@ async function resetWorld(request: APIRequestContext): Promise<void> {
   expect(fixture.ok(), await fixture.text()).toBe(true);
 }
 
-async function signInAsAna(page: Page): Promise<void> {
-  await page.goto('/?demo=post&id=1');
-  await page.waitForFunction(() => typeof (window.__vexalonTest as { signIn?: unknown } | undefined)?.signIn === 'function');
-  await page.evaluate(() => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn('ana@vexalon.test', 'Vexalon123'));
-}
-
 /** Nothing on the page scrolls sideways, and no element of the box sticks out past its right edge. */
 async function expectNoSidewaysScroll(page: Page, selector: string): Promise<void> {
   const widths = await page.locator(selector).evaluate((box) => ({
@@ -78,8 +73,8 @@ for (const size of SIZES) {
   test(`the comment sheet and the voters list at ${size.width}x${size.height}`, async ({ page }) => {
     await page.setViewportSize(size);
     const name = `${size.width}x${size.height}`;
-    await signInAsAna(page);
-    await page.goto('/');
+    await asReturningMember(page);
+    await signInFromFeed(page);
     const post = page.getByTestId(`post-${POST}`);
     await expect(post.getByText(TITLE)).toBeVisible();
     await page.waitForTimeout(500);

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { asReturningMember, signInFromFeed } from './signInSheet';
 
 const SHOTS = 'test-results/screenshots';
 const ANA = 1;
@@ -38,20 +39,15 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-async function signInAsAna(page: Page): Promise<void> {
-  await page.goto('/?demo=post&id=1');
-  await page.waitForFunction(() => typeof (window.__vexalonTest as { signIn?: unknown } | undefined)?.signIn === 'function');
-  await page.evaluate(() => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn('ana@vexalon.test', 'Vexalon123'));
-}
-
 test.beforeEach(async ({ request }) => {
   await resetWorld(request);
 });
 
 test('voters list: follow, unfollow, own row, search, a failed follow', async ({ page, request }) => {
   const errors = watchErrors(page);
-  await signInAsAna(page);
-  await page.goto('/');
+  await asReturningMember(page);
+  // The newest post is this one: its signed-out vote tap opens the sign-in sheet.
+  await signInFromFeed(page);
   const post = page.getByTestId(`post-${POST}`);
   await expect(post.getByText(TITLE)).toBeVisible();
   await post.getByRole('button', { name: 'Voters of the first option' }).tap();

@@ -161,10 +161,18 @@ async function scrollToEnd(page, scrollerSelector, rowSelector, expectedRows) {
   );
 }
 
+/** Signs in as a member does: signed out, the post's speech bubble opens the sign-in sheet. */
 async function signInAsAna(page, origin) {
-  await page.goto(`${origin}/?demo=post&id=1`);
-  await page.waitForFunction(() => typeof window.__vexalonTest?.signIn === 'function');
-  await page.evaluate(() => window.__vexalonTest.signIn('ana@vexalon.test', 'Vexalon123'));
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
+  await page.goto(`${origin}/`);
+  const post = page.locator(`[data-testid="post-${POST}"]`);
+  await post.getByTestId('comments-button').tap();
+  const sheet = page.getByTestId('login-sheet');
+  await sheet.getByTestId('login-email').locator('input').fill('ana@vexalon.test');
+  await sheet.getByTestId('login-password').locator('input').fill('Vexalon123');
+  await sheet.getByTestId('login-main-form').locator('.vx-agree').tap();
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.keyIsLoggedInApi') === 'true');
+  await page.locator('ion-modal.vx-login-sheet').waitFor({ state: 'detached' });
 }
 
 /** A seeded world plus one newest post with the long thread and the long voter list. */

@@ -10,6 +10,7 @@ import { toBlobUrl } from '@/utils/BlobUrl';
 import { ColorTools } from '@/utils/ColorTools';
 import { parseNumber } from '@/utils/parseNumber';
 import { R } from '@/utils/R';
+import { Utils } from '@/utils/Utils';
 import { Avatar, CommentRowView } from './CommentRowView';
 import { CommentsViewState, type CommentsViewProps } from './CommentsViewState';
 import { openProfileOverSheet } from './openProfileOverSheet';
@@ -83,8 +84,7 @@ const CommentsContent = observer(function CommentsContent({ state, close }: { st
             replyIconColor={ColorTools.lightRed}
           />
         ) : (
-          // The sign-in sheet is not part of the app yet: the button says what is needed.
-          <button type="button" className="vx-comments-login" data-testid="login-to-comment">
+          <button type="button" className="vx-comments-login" data-testid="login-to-comment" onClick={() => Utils.showLoginModal()}>
             {tr('login_to_comment')}
           </button>
         )}

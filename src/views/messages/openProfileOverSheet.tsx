@@ -12,7 +12,7 @@ export function openProfileOverSheet(user: { member?: ApiAppUser; userId?: numbe
   void showBottomSheet<void>(
     (close) => {
       void navigator
-        .push(() => <ProfileView member={user.member} userId={user.userId} inBottomNav={false} isOwnProfile={false} blockedUserCallback={onBlocked} />, { transition: 'none' })
+        .push(() => <ProfileView user={user.member} userId={user.userId} inBottomNav={false} isOwnProfile={false} onBlocked={onBlocked} />, { transition: 'none' })
         .then(() => close());
       return (
         <div style={{ position: 'relative', height: '100%', background: '#000' }}>

@@ -37,7 +37,7 @@ export const UsersListView = observer(function UsersListView(props: UsersListVie
       if (memberId === undefined) return;
       const onBlocked = () => state.onBlockedUser(memberId);
       if (inSheet) openProfileOverSheet({ userId: memberId, member: row.author }, onBlocked);
-      else void navigator.push(() => <ProfileView userId={memberId} member={row.author} inBottomNav={false} isOwnProfile={false} blockedUserCallback={onBlocked} />, { name: 'profile' });
+      else void navigator.push(() => <ProfileView userId={memberId} user={row.author} inBottomNav={false} isOwnProfile={false} onBlocked={onBlocked} />, { name: 'profile' });
     },
     [state, inSheet, navigator],
   );
