@@ -168,12 +168,12 @@ test('signed in, a vote for the second option plays the thumbs-up, then shows 50
   await second.tap();
   const list = page.getByTestId('users-list');
   await expect(list).toBeVisible();
-  await expect(list.getByRole('heading')).toHaveText('Voting');
+  await expect(list.getByRole('heading')).toHaveText('Voting: 1 Votes (50%)');
   await expect(list.getByTestId('users-list-row')).toHaveCount(1);
   await expect(list.getByTestId('users-list-row')).toContainText('ana');
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/post-voters.png` });
-  await list.getByRole('button', { name: 'Back' }).tap();
+  await list.getByRole('button', { name: 'Go back' }).tap();
   await expect(list).toHaveCount(0);
 
   // The stand-in kept the vote: opened again, the post shows the results at once.

@@ -10,6 +10,7 @@ import { tr } from '@/languages/i18n';
 import { ColorTools } from '@/utils/ColorTools';
 import { R } from '@/utils/R';
 import { Utils } from '@/utils/Utils';
+import { MessageBarDemo } from './MessageBarDemo';
 
 /** Every animation file of the app, each in a box of its own. */
 const ANIMATIONS = [
@@ -94,6 +95,9 @@ export function ControlsPage() {
             Action sheet
           </IonButton>
         </div>
+
+        <h1 style={{ fontSize: 20, margin: '24px 0 12px' }}>Message bar</h1>
+        <MessageBarDemo />
 
         <h1 style={{ fontSize: 20, margin: '24px 0 12px' }}>Animations</h1>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>

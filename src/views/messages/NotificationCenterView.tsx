@@ -32,7 +32,7 @@ export const NotificationCenterView = observer(function NotificationCenterView()
         showLogin: (onLogin) => Utils.showLoginModal(onLogin),
         pushActivity: () => navigator.push(() => <ActivityListView />, { name: 'activity' }),
         pushUsersList: (p) =>
-          navigator.push(() => <UsersListView listType={p.listType} title={p.title} memberId={p.userId} shareMode={p.shareMode} newMessageMode={p.newMessageMode} />, {
+          navigator.push(() => <UsersListView listType={p.listType} title={p.title} userId={p.userId} shareMode={p.shareMode} newMessageMode={p.newMessageMode} />, {
             name: 'users-list',
           }),
         pushChat: (row, onBlock) =>

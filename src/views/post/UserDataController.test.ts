@@ -5,72 +5,11 @@ import { eventBus, SignInEvent } from '@/events/eventBus';
 import { overridePlatform } from '@/platform';
 import { LogAnalytics } from '@/platform/analytics/AnalyticsPort';
 import type { AuthPort } from '@/platform/cloud/auth/AuthPort';
-import { RestNetworkError, type RestClient, type RestRequest, type RestResponse } from '@/platform/cloud/rest/RestClient';
+import { RestNetworkError, type RestRequest } from '@/platform/cloud/rest/RestClient';
+import { deferred, FakeRest, type Method } from '@/testing/FakeRest';
 import { MemoryPreferences } from '@/platform/prefs/PreferencesPort';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
 import { CHAT_PARTNERS_KEY, UserDataController, type ChatRoomResult } from './UserDataController';
-
-type Method = 'GET' | 'POST' | 'DELETE';
-type Answer = { status: number; json?: unknown } | Error | Promise<{ status: number; json?: unknown }>;
-type Handler = (request: RestRequest) => Answer;
-
-/** A REST client answering by "METHOD path"; every request is recorded. */
-class FakeRest implements RestClient {
-  readonly requests: { method: Method; request: RestRequest }[] = [];
-  readonly routes = new Map<string, Handler>();
-
-  on(method: Method, path: string, handler: Handler | Answer): this {
-    this.routes.set(`${method} ${path}`, typeof handler === 'function' ? handler : () => handler);
-    return this;
-  }
-
-  calls(method: Method, path: string): RestRequest[] {
-    return this.requests.filter((r) => r.method === method && r.request.path === path).map((r) => r.request);
-  }
-
-  private async send(method: Method, request: RestRequest): Promise<RestResponse> {
-    this.requests.push({ method, request });
-    const handler = this.routes.get(`${method} ${request.path}`);
-    if (!handler) return response(404, { message: 'no route' });
-    const answer = handler(request);
-    if (answer instanceof Error) throw answer;
-    const { status, json } = await answer;
-    return response(status, json);
-  }
-
-  get(request: RestRequest) {
-    return this.send('GET', request);
-  }
-  post(request: RestRequest) {
-    return this.send('POST', request);
-  }
-  put(): Promise<RestResponse> {
-    return Promise.reject(new Error('not used'));
-  }
-  del(request: RestRequest) {
-    return this.send('DELETE', request);
-  }
-}
-
-function response(status: number, json: unknown): RestResponse {
-  const text = json === undefined ? '' : JSON.stringify(json);
-  return {
-    statusCode: status,
-    headers: {},
-    body: {
-      text: () => Promise.resolve(text),
-      json: () => Promise.resolve(JSON.parse(text) as unknown),
-      bytes: () => Promise.resolve(new TextEncoder().encode(text)),
-    },
-  };
-}
-
-/** A promise settled by the test, to hold an answer back. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const ME = 1;
 const member = (id: number, extra: Record<string, unknown> = {}) => ({ id, username: `m${id}`, ...extra });
@@ -450,6 +389,57 @@ describe('member lists', () => {
     slow.resolve({ status: 200, json: [row(2)] });
     await older;
     expect(c.userLists.get('like')!.users.map((r) => r.author?.id)).toEqual([2, 4]);
+  });
+});
+
+describe('further pages of a member list', () => {
+  const likes = 'api/v1/posts/7/users/action/logged';
+  const byOffset = (pages: Record<string, unknown[]>) => (r: RestRequest) => ({ status: 200, json: pages[r.queryParams?.offset ?? ''] ?? [] });
+
+  it.each([
+    ['likes', (k: string) => c.getActionUsers(k, 'LIKE', 7, vi.fn())],
+    ['voters', (k: string) => c.getVotingUsers(k, true, 7, vi.fn())],
+    ['followers', (k: string) => c.fetchFollowersOrFollowing(k, false, 5, vi.fn())],
+  ])('%s: the next page is appended at the next offset without repeats, until the end', async (_kind, load) => {
+    // The second page repeats two members of the first, as when votes came in meanwhile.
+    const pages = { '0': rows(30, 100), '30': [...rows(2, 128), ...rows(10, 200)], '60': [] };
+    rest.on('GET', likes, byOffset(pages)).on('GET', 'api/v1/users/5/followers', byOffset(pages));
+    await load('k');
+    await c.loadNextPage('k');
+    const list = c.userLists.get('k')!;
+    const ids = list.users.map((r) => r.author?.id);
+    expect(ids).toHaveLength(40);
+    expect(new Set(ids).size).toBe(40);
+    expect(list.limitReached).toBe(true);
+    await c.loadNextPage('k');
+    expect(rest.requests.map((r) => r.request.queryParams?.offset)).toEqual(['0', '30']);
+  });
+
+  it('asks one page at a time, and never after a search took the list over', async () => {
+    const held = deferred<{ status: number; json?: unknown }>();
+    rest.on('GET', likes, { status: 200, json: rows(30) });
+    await c.getActionUsers('k', 'LIKE', 7, vi.fn());
+    rest.on('GET', likes, () => held.promise);
+    const first = c.loadNextPage('k');
+    await c.loadNextPage('k');
+    held.resolve({ status: 200, json: rows(30, 300) });
+    await first;
+    expect(rest.calls('GET', likes)).toHaveLength(2);
+    rest.on('GET', 'api/v1/search/users', { status: 200, json: rows(3, 500) });
+    await c.searchUsers('leo', { paramKey: 'k', reset: true });
+    await c.loadNextPage('k');
+    expect(rest.calls('GET', likes)).toHaveLength(2);
+  });
+
+  it('a failed page keeps the rows, flags the error and reports it', async () => {
+    rest.on('GET', likes, { status: 200, json: rows(30) });
+    await c.getActionUsers('k', 'LIKE', 7, vi.fn());
+    rest.on('GET', likes, new RestNetworkError('offline'));
+    const onError = vi.fn();
+    await c.loadNextPage('k', onError);
+    expect(c.userLists.get('k')).toMatchObject({ isLoading: false, hasError: true });
+    expect(c.userLists.get('k')!.users).toHaveLength(30);
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 });
 

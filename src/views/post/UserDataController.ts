@@ -17,6 +17,16 @@ import { UserControl } from './UserControl';
 
 type Callback = () => void;
 
+type PageFetch = (offset: number) => Promise<ApiFollowWithAuthor[]>;
+type PageApply = (list: UserControl, rows: ApiFollowWithAuthor[]) => void;
+
+interface ListPager {
+  list: UserControl;
+  fetch: PageFetch;
+  /** Appends a further page under the list's own rules. */
+  next: PageApply;
+}
+
 /** The chat-partner list: the members one can start a chat with (never a following or followers list). */
 export const CHAT_PARTNERS_KEY = 'user-chat-list';
 export const USER_SEARCH_KEY = 'user-search';
@@ -78,6 +88,8 @@ export class UserDataController {
   private owner: number | undefined;
   /** Per search list, the latest search; answers of the others are dropped. */
   private readonly searches = new Map<string, { term: string }>();
+  /** Per loaded list, how its next page is fetched and added (the first page's loader left it). */
+  private readonly pagers = new Map<string, ListPager>();
 
   private readonly stopListening: () => void;
 
@@ -365,19 +377,15 @@ export class UserDataController {
   /**
    * Starts the list under `key` afresh and loads its first page into it. When the key gets a
    * newer list meanwhile, this answer is not applied to it (the newer load brings its own).
+   * `next` is how `loadNextPage` adds the pages after the first.
    */
-  private async loadList(
-    key: string,
-    fetch: (offset: number) => Promise<ApiFollowWithAuthor[]>,
-    apply: (list: UserControl, rows: ApiFollowWithAuthor[]) => void,
-    onError: Callback,
-    errorFirst: boolean,
-  ): Promise<void> {
+  private async loadList(key: string, fetch: PageFetch, apply: PageApply, next: PageApply, onError: Callback, errorFirst: boolean): Promise<void> {
     const list = new UserControl();
     runInAction(() => {
       list.isLoading = true;
       this.userLists.set(key, list);
     });
+    this.pagers.set(key, { list, fetch, next });
     const current = () => this.userLists.get(key) === list;
     try {
       const rows = await fetch(list.offset);
@@ -397,6 +405,42 @@ export class UserDataController {
     }
   }
 
+  /**
+   * The next page of a list loaded by `getActionUsers`, `getVotingUsers` or
+   * `fetchFollowersOrFollowing`: one request at a time, none once `limitReached`; its rows are
+   * appended, never repeating a member already listed.
+   */
+  async loadNextPage(key: string, onError: Callback = () => undefined): Promise<void> {
+    const pager = this.pagers.get(key);
+    const list = this.userLists.get(key);
+    if (!pager || !list || pager.list !== list || list.isLoading || list.limitReached) return;
+    runInAction(() => {
+      list.isLoading = true;
+    });
+    try {
+      const rows = await pager.fetch(list.offset);
+      if (this.userLists.get(key) !== list) return;
+      runInAction(() => {
+        pager.next(list, rows);
+        list.isLoading = false;
+        list.hasError = false;
+      });
+    } catch {
+      runInAction(() => {
+        list.isLoading = false;
+        list.hasError = true;
+      });
+      onError();
+    }
+  }
+
+  /** The first page of an action list: more may follow after 29 rows. */
+  private actionPage(list: UserControl, rows: ApiFollowWithAuthor[]): void {
+    this.addRows(list, rows);
+    if (rows.length >= PAGE - 1) list.offset += PAGE;
+    else list.limitReached = true;
+  }
+
   /** Who liked ("LIKE") or reposted ("REPOST") a post. */
   getActionUsers(key: string, action: string, postId: number, onError: Callback): Promise<void> {
     const route = fillRoute(APIRoutes.getVotingUsersFromPost, { post_id: postId });
@@ -405,10 +449,9 @@ export class UserDataController {
       (offset) => API.fetchFollowsWithAuthor(route, String(PAGE), String(offset), { action }),
       (list, rows) => {
         list.users.splice(0);
-        this.addRows(list, rows);
-        if (rows.length >= PAGE - 1) list.offset += PAGE;
-        else list.limitReached = true;
+        this.actionPage(list, rows);
       },
+      (list, rows) => this.actionPage(list, rows),
       onError,
       true,
     );
@@ -423,6 +466,18 @@ export class UserDataController {
       (offset) => API.fetchFollowsWithAuthor(route, String(PAGE), String(offset), { action }),
       (list, rows) => {
         list.users.splice(0, list.users.length, ...rows);
+        for (const row of rows) if (row.author?.id !== undefined) list.seenIds.set(row.author.id, true);
+        if (rows.length >= PAGE) list.offset += PAGE;
+        else list.limitReached = true;
+      },
+      // Later pages: a vote cast meanwhile shifts the offsets, so a member may come twice.
+      (list, rows) => {
+        for (const row of rows) {
+          const id = row.author?.id;
+          if (id !== undefined && list.seenIds.has(id)) continue;
+          if (id !== undefined) list.seenIds.set(id, true);
+          list.users.push(row);
+        }
         if (rows.length >= PAGE) list.offset += PAGE;
         else list.limitReached = true;
       },
@@ -445,14 +500,17 @@ export class UserDataController {
     return this.loadList(
       key,
       (offset) => API.fetchFollowsWithAuthor(route, String(PAGE), String(offset)),
-      (list, rows) => {
-        this.addRows(list, rows);
-        list.offset += PAGE;
-        if (rows.length < PAGE - 1) list.limitReached = true;
-      },
+      (list, rows) => this.followersPage(list, rows),
+      (list, rows) => this.followersPage(list, rows),
       onError,
       false,
     );
+  }
+
+  private followersPage(list: UserControl, rows: ApiFollowWithAuthor[]): void {
+    this.addRows(list, rows);
+    list.offset += PAGE;
+    if (rows.length < PAGE - 1) list.limitReached = true;
   }
 
   /**
@@ -463,6 +521,8 @@ export class UserDataController {
     const key = options.paramKey ? options.paramKey : USER_SEARCH_KEY;
     const reset = options.reset ?? false;
     if (term === '') return;
+    // The list now holds search results: its own loader's pages no longer follow on.
+    this.pagers.delete(key);
     let list = this.userLists.get(key);
     if (!list) {
       list = new UserControl();

@@ -1,116 +1,183 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { arrowBack, people, search, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiFollowWithAuthor } from '@/data/models/ApiFollowWithAuthor';
-import { useTranslations } from '@/languages/i18n';
-import { find } from '@/toolkit/container';
+import { tr as translate, useTranslations } from '@/languages/i18n';
 import { useNavigator } from '@/toolkit/navigator';
 import { R } from '@/utils/R';
-import { UserDataController } from './UserDataController';
+import { UserPrefs } from '@/utils/UserPrefs';
+import { ChatView } from '@/views/messages/ChatView';
+import { openProfileOverSheet } from '@/views/messages/openProfileOverSheet';
+import { ProfileView } from '@/views/profile/ProfileView';
+import { UsersListViewState, type UsersListViewProps } from './UsersListViewState';
 import './UsersListView.css';
 
-export interface UsersListViewProps {
-  /** "post-top-voters" or "post-bottom-voters": the voters of the first or the second option. */
-  listType: string;
-  title: string;
-  memberId?: number;
-  postId?: number;
-  /** Votes of both options. */
-  voteTotal?: number;
-  shareMode: boolean;
-  newMessageMode: boolean;
-}
+export type { UsersListViewProps } from './UsersListViewState';
 
-const VOTER_LISTS: Record<string, { first: boolean; suffix: string }> = {
-  'post-top-voters': { first: true, suffix: 'top' },
-  'post-bottom-voters': { first: false, suffix: 'bottom' },
-};
+/** Rows left before the end when the next page is asked for. */
+const PAGE_AHEAD = 8;
+const ROW_HEIGHT = 68;
 
-/** The list key of the member data controller that holds the members of this list. */
-export function usersListKey(listType: string, postId: number | undefined): string | undefined {
-  const voters = VOTER_LISTS[listType];
-  return voters && postId !== undefined ? `post-${postId}-${voters.suffix}` : undefined;
-}
-
-/**
- * The members who voted for one option of a post, loaded through the member data controller.
- * A small page of ours until the full member lists (likers, reposters, share recipients) come.
- */
+/** Every list of members: followers, followings, voters, likers, reposters, and the chat partners. */
 export const UsersListView = observer(function UsersListView(props: UsersListViewProps) {
-  const { listType, title, postId } = props;
   const navigator = useNavigator();
   const { tr } = useTranslations();
-  const [controller] = useState(() => find(UserDataController));
-  const key = usersListKey(listType, postId);
+  const close = props.close ?? (() => navigator.pop());
+  const [state] = useState(
+    () =>
+      new UsersListViewState(props, {
+        close,
+        openChat: ({ chat, recipient }) =>
+          void navigator.push(() => <ChatView chat={chat} author={new UserPrefs().user} recipient={recipient} onBlock={() => undefined} />, { name: 'chat' }),
+      }),
+  );
+  useEffect(() => {
+    state.loadElements();
+    return () => state.dispose();
+  }, [state]);
 
-  const load = () => {
-    const voters = VOTER_LISTS[listType];
-    if (!key || !voters || postId === undefined) return;
-    // Failures show in the list's own error state.
-    void controller.getVotingUsers(key, voters.first, postId, () => undefined);
-  };
-  useEffect(load, [controller, key, listType, postId]);
-
-  const list = key ? controller.userLists.get(key) : undefined;
-  let body;
-  if (!list || list.isLoading) {
-    body = <div className="vx-users-center">{R.loadingLottie}</div>;
-  } else if (list.hasError) {
-    body = (
-      <div className="vx-users-center" data-testid="users-list-error">
-        {R.connection_error_lottie}
-        <p>{tr('connection_error_message')}</p>
-        <button type="button" className="vx-users-retry" onClick={load}>
-          {tr('retry')}
-        </button>
-      </div>
-    );
-  } else if (list.users.length === 0) {
-    body = (
-      <div className="vx-users-center" data-testid="users-list-empty">
-        {R.emptyLottie}
-        <p>{tr('no_elements_now')}</p>
-      </div>
-    );
-  } else {
-    body = (
-      <ul className="vx-users-rows">
-        {list.users.map((row, i) => (
-          <UserRow key={row.author?.id ?? `row-${i}`} row={row} />
-        ))}
-      </ul>
-    );
-  }
+  const inSheet = props.close !== undefined;
+  // One callback for every row, so scrolling redraws only the rows that come and go.
+  const openProfile = useCallback(
+    (row: ApiFollowWithAuthor) => {
+      const memberId = row.author?.id;
+      if (memberId === undefined) return;
+      const onBlocked = () => state.onBlockedUser(memberId);
+      if (inSheet) openProfileOverSheet({ userId: memberId, member: row.author }, onBlocked);
+      else void navigator.push(() => <ProfileView userId={memberId} user={row.author} inBottomNav={false} isOwnProfile={false} onBlocked={onBlocked} />, { name: 'profile' });
+    },
+    [state, inSheet, navigator],
+  );
 
   return (
-    <div className="vx-users" data-testid="users-list" data-list-type={listType}>
+    <div className="vx-users" data-testid="users-list" data-list-type={props.listType}>
       <header className="vx-users-bar">
-        <button type="button" className="vx-users-back" aria-label="Back" onClick={() => navigator.pop()}>
+        <button type="button" className="vx-users-icon" aria-label={tr('go_back')} title={tr('go_back')} onClick={close}>
           <IonIcon icon={arrowBack} />
         </button>
-        <h1>{title}</h1>
+        <IonIcon icon={people} className="vx-users-title-icon" />
+        <h1 data-testid="users-list-title">{state.title}</h1>
+        {props.shareMode && (
+          <button type="button" className="vx-users-icon" aria-label={tr('search_messages')} title={tr('search_messages')} onClick={() => state.shareExternally()}>
+            <IonIcon icon={shareSocialOutline} />
+          </button>
+        )}
       </header>
-      <main className="vx-users-body">{body}</main>
+      {state.showsLoading ? (
+        <div className="vx-users-center">{R.loadingLottie}</div>
+      ) : (
+        <>
+          <form
+            className="vx-users-search"
+            onSubmit={(e) => {
+              e.preventDefault();
+              state.searchUsers();
+            }}
+          >
+            <IonIcon icon={search} />
+            <input
+              type="search"
+              enterKeyHint="search"
+              placeholder={tr('search_users')}
+              value={state.searchController.text}
+              onChange={(e) => state.searchController.setText(e.target.value)}
+              data-testid="users-search"
+            />
+          </form>
+          {state.rows.length === 0 ? (
+            <div className="vx-users-empty" data-testid="users-list-empty">
+              {R.smallEmptyLottie}
+              <p>{tr('no_elements_now')}</p>
+            </div>
+          ) : (
+            <Rows state={state} openProfile={openProfile} />
+          )}
+        </>
+      )}
     </div>
   );
 });
 
-function UserRow({ row }: { row: ApiFollowWithAuthor }) {
-  const member = row.author;
-  const [broken, setBroken] = useState(false);
-  if (!member) return null;
+const Rows = observer(function Rows({ state, openProfile }: { state: UsersListViewState; openProfile: (row: ApiFollowWithAuthor) => void }) {
+  const { language } = useTranslations();
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = state.rows;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (i) => rows[i].author?.id ?? `row-${i}`,
+    overscan: 6,
+  });
+  const items = virtualizer.getVirtualItems();
+  const last = items.at(-1)?.index ?? -1;
+  useEffect(() => {
+    if (last >= rows.length - PAGE_AHEAD) state.loadMore();
+  }, [last, rows.length, state]);
   return (
-    <li className="vx-users-row" data-testid="users-list-row">
-      {broken ? (
-        <span className="vx-users-avatar vx-users-avatar-empty" />
-      ) : (
-        <img className="vx-users-avatar" src={member.getProfilePic()} alt="" onError={() => setBroken(true)} />
-      )}
+    <div ref={scroller} className="vx-users-body" data-testid="users-list-rows" data-rows={rows.length}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((v) => (
+          <div key={v.key} className="vx-users-slot" style={{ height: v.size, transform: `translateY(${v.start}px)` }}>
+            <UserRow state={state} row={rows[v.index]} openProfile={openProfile} language={language} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+interface UserRowProps {
+  state: UsersListViewState;
+  row: ApiFollowWithAuthor;
+  openProfile: (row: ApiFollowWithAuthor) => void;
+  /** The list's language: rows redraw when it changes (they look their texts up without a hook of their own). */
+  language: string;
+}
+
+const UserRow = observer(function UserRow({ state, row, openProfile }: UserRowProps) {
+  const member = row.author;
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (!member) return null;
+  let control;
+  if (member.id === state.myId) {
+    control = <span className="vx-users-control vx-users-own">{translate('your_profile')}</span>;
+  } else if (state.props.shareMode || state.props.newMessageMode) {
+    const done = member.id !== undefined && state.sent.get(member.id) === true;
+    control = (
+      <button type="button" className={`vx-users-control ${done ? 'vx-users-on' : 'vx-users-off'}`} onClick={(e) => { e.stopPropagation(); state.tapSend(member); }}>
+        {state.sendLabel(member)}
+      </button>
+    );
+  } else {
+    const following = state.isFollowing(row);
+    control = (
+      <button
+        type="button"
+        className={`vx-users-control ${following ? 'vx-users-on' : 'vx-users-off'}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (following) state.tapUnfollow(member);
+          else state.tapFollow(member);
+        }}
+      >
+        {following ? translate('following') : translate('follow')}
+      </button>
+    );
+  }
+  return (
+    <div className="vx-users-row" data-testid="users-list-row" data-member={member.username} onClick={() => openProfile(row)}>
+      <span className="vx-users-avatar" data-phase={phase}>
+        {phase !== 'failed' && <img src={member.getProfilePic()} alt="" onLoad={() => setPhase('loaded')} onError={() => setPhase('failed')} />}
+        {phase === 'failed' && <span className="vx-users-avatar-error">!</span>}
+      </span>
       <span className="vx-users-names">
         <span className="vx-users-username">{member.username ?? ''}</span>
         <span className="vx-users-fullname">{member.getFullName()}</span>
       </span>
-    </li>
+      {control}
+    </div>
   );
-}
+});

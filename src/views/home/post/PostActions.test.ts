@@ -223,10 +223,11 @@ describe('signed out', () => {
 });
 
 describe('comments', () => {
-  it('signed in, the bubble opens nothing yet', () => {
-    const { actions, log, navigator } = view();
+  it('signed in, the bubble opens the comment sheet and no sign-in prompt', () => {
+    const { state, actions, log } = view();
+    const opened = vi.spyOn(state, 'showCommentsModal').mockImplementation(() => undefined);
     actions.comments();
-    expect([log.logins, log.sheets, navigator.pushed]).toEqual([[], [], []]);
+    expect([opened.mock.calls.length, log.logins]).toEqual([1, []]);
   });
 
   it.each([

@@ -34,6 +34,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the comment counter', () => {
+  it.each([
+    [5, 1, '6'],
+    [5, -4, '1'],
+    [undefined, 1, '1'],
+    [1500, 1, '1.5K'],
+  ])('stored %s with %s shows "%s", leaving the stored count alone', (stored, delta, text) => {
+    const { state } = makeView(feedItem({ comments_num: stored }));
+    state.initState();
+    state.increaseMessageCounter(delta);
+    expect(state.commentsText).toBe(text);
+    expect(state.post?.commentsNum).toBe(stored);
+  });
+});
+
 describe('taking the post and its counters', () => {
   it('copies the flags and computes the counter texts and shares', () => {
     const { state } = makeView(

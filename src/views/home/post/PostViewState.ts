@@ -274,8 +274,21 @@ export class PostViewState {
     this.onActionError('Usuario bloqueado', 'No puedes interactuar con este usuario.');
   }
 
-  /** The comment sheet is its own screen, still to come: until then the bubble opens nothing. */
-  showCommentsModal(): void {}
+  /** The comment sheet over this post; its counter callback keeps the bubble's number in step. */
+  showCommentsModal(): void {
+    const item = this.item;
+    const post = item?.post;
+    if (!post) return;
+    // The sheet's code loads with its first opening, not with the feed.
+    void import('@/views/messages/openCommentsSheet').then(({ openCommentsSheet }) =>
+      openCommentsSheet({
+        item: post,
+        postAuthor: item.author,
+        counterCallback: (delta) => this.increaseMessageCounter(delta),
+        onBlock: () => this.blockUserCallback(),
+      }),
+    );
+  }
 
   /** The comment sheet's counter: the stored count plus the change it is about to make. */
   increaseMessageCounter(delta: number): void {
@@ -285,7 +298,7 @@ export class PostViewState {
     });
   }
 
-  /** The comment sheet's block callback: nothing to do here. */
+  /** A block made from the comment sheet needs nothing more of the post. */
   blockUserCallback(): void {}
 
   /** The error snackbar: title and message on white, with a red error icon, for 3 seconds. */
