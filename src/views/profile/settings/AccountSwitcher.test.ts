@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { EventBus, SignInEvent } from '@/events/eventBus';
 import { appI18n } from '@/languages/i18n';
 import { AuthException, type SignInResult } from '@/platform/cloud/auth/AuthPort';
