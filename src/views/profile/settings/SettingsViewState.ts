@@ -32,7 +32,6 @@ export class SettingsViewState implements AccountSwitcherHost {
   currentEmail = '';
   savedAccounts: string[] = [];
   readonly switchToast = 'always';
-  readonly feedController: AccountSwitcherHost['feedController'];
   readonly switcher: AccountSwitcher;
   disposed = false;
   private readonly timers = new Timers();
@@ -41,9 +40,13 @@ export class SettingsViewState implements AccountSwitcherHost {
     private readonly props: SettingsViewProps,
     private readonly deps: SettingsViewDeps,
   ) {
-    this.feedController = deps.feedController ?? find(FeedItemsController);
     this.switcher = new AccountSwitcher(this, deps.switcherUi);
     makeObservable(this, { appVersion: observable, buildNumber: observable, currentEmail: observable, savedAccounts: observableRef, logOut: action });
+  }
+
+  /** The long-lived feed controller, found when the switcher first needs it. */
+  get feedController(): AccountSwitcherHost['feedController'] {
+    return this.deps.feedController ?? find(FeedItemsController);
   }
 
   initState(): void {
