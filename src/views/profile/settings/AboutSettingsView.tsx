@@ -1,6 +1,5 @@
 import { bookOutline, informationCircleOutline } from 'ionicons/icons';
-import { useTranslations } from '@/languages/i18n';
-import { tr } from '@/languages/i18n';
+import { tr, useTranslations } from '@/languages/i18n';
 import { useNavigator } from '@/toolkit/navigator';
 import { sitePageUrl } from '@/views/auth/LegalPage';
 import { boxedIcon, SettingsGroup } from './SettingsGroup';
@@ -14,7 +13,7 @@ type SitePath = 'terms-and-conditions' | 'privacy-policy';
  */
 function SitePage({ titleKey, path }: { titleKey: string; path: SitePath }) {
   return (
-    <SettingsPage title={tr(titleKey)} testId="site-page">
+    <SettingsPage title={tr(titleKey)} testId="site-page" bodyClassName="vx-settings-site">
       <iframe className="vx-site-frame" title={tr(titleKey)} src={sitePageUrl(path)} sandbox="allow-scripts" referrerPolicy="no-referrer" />
     </SettingsPage>
   );
