@@ -118,6 +118,7 @@ describe('switching to a saved account', () => {
     expect(t.prefs.user.id).toBe(1);
     expect(t.ui.toast).toHaveBeenCalledWith(ERROR_LOGIN);
     expect(t.switcher.isSwitching).toBe(false);
+    expect(t.host.currentEmail).toBe(ANA.email);
     expect(t.closeSheet).not.toHaveBeenCalled();
   });
 
@@ -140,6 +141,7 @@ describe('switching to a saved account', () => {
     expect(t.host.feedController.fetchPosts).not.toHaveBeenCalled();
     expect(t.ui.toast).toHaveBeenCalledWith(ERROR_LOGIN);
     expect(t.switcher.isSwitching).toBe(false);
+    expect(t.host.currentEmail).toBe(ANA.email);
   });
 
   it.each<[string, Setup]>([
@@ -160,6 +162,7 @@ describe('switching to a saved account', () => {
     expect(storedId()).toBeUndefined();
     expect(t.host.refreshPage).toHaveBeenCalledTimes(1);
     expect(t.ui.toast).toHaveBeenCalledWith(ERROR_LOGIN);
+    expect(t.host.currentEmail).toBe('');
   });
 
   it('ignores taps while a switch runs, and closes nothing when the sheet was closed meanwhile', async () => {

@@ -97,10 +97,12 @@ export class AccountSwitcher {
       if (this.sheetShown) closeSheet();
       return true;
     } catch {
-      if (signedOut) await this.restore(previous);
+      const restored = signedOut ? await this.restore(previous) : true;
       if (this.host.switchToast === 'always' || this.sheetShown) this.ui.toast(tr('error_login'));
       runInAction(() => {
         this.isSwitching = false;
+        // The mark goes back to the member still signed in (none after a full sign-out).
+        this.host.currentEmail = restored ? (previous.email ?? '') : '';
       });
       return false;
     }
@@ -125,7 +127,7 @@ export class AccountSwitcher {
    * After a failure past the sign-out: signs the previous member in again and checks the
    * session is theirs; when that fails, the app signs out as a log out does.
    */
-  private async restore(previous: ApiAppUser): Promise<void> {
+  private async restore(previous: ApiAppUser): Promise<boolean> {
     const auth = platform().auth;
     try {
       await auth.signOut().catch(() => undefined);
@@ -134,12 +136,14 @@ export class AccountSwitcher {
       if (password === null) throw new SwitchFailed('The previous account has no saved password.');
       const member = await signInAs(email, password);
       if (member.id !== previous.id) throw new SwitchFailed('The session is not the previous member’s.');
+      return true;
     } catch {
       const prefs = new UserPrefs();
       prefs.clearUser();
       void auth.signOut().catch(() => undefined);
       prefs.isLoggedIn = false;
       this.host.refreshPage();
+      return false;
     }
   }
 
