@@ -7,7 +7,7 @@ import { useNavigator } from '@/toolkit/navigator';
 import { R } from '@/utils/R';
 import { UserPrefs } from '@/utils/UserPrefs';
 import { showUserSelection } from '@/views/profile/settings/AccountSwitcherSheet';
-import { SettingsView } from '@/views/profile/settings/SettingsView';
+import { pushSettingsView } from '@/views/profile/settings/SettingsView';
 import { SettingsViewState } from '@/views/profile/settings/SettingsViewState';
 import '@/views/profile/settings/settings.css';
 
@@ -52,7 +52,7 @@ export function SettingsCheckPage() {
           type="button"
           className="vx-settings-back"
           aria-label={tr('settings')}
-          onClick={() => void navigator.push(() => <SettingsView onChanged={refresh} />, { name: 'SettingsView' }).then(refresh)}
+          onClick={() => void pushSettingsView(navigator, refresh).then(refresh)}
         >
           <IonIcon icon={settingsOutline} aria-hidden="true" />
         </button>

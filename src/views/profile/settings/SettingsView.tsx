@@ -1,8 +1,8 @@
 import { addCircleOutline, createOutline, exitOutline, informationCircleOutline, lockClosedOutline, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslations } from '@/languages/i18n';
-import { useNavigator } from '@/toolkit/navigator';
+import { useNavigator, type Navigator } from '@/toolkit/navigator';
 import { showAlert } from '@/toolkit/overlays';
 import { AboutSettingsView } from './AboutSettingsView';
 import { showUserSelection } from './AccountSwitcherSheet';
@@ -23,7 +23,7 @@ export const SettingsView = observer(function SettingsView(props: SettingsViewPr
     return () => state.dispose();
   }, [state]);
 
-  const push = (name: string, page: () => React.ReactNode) => void navigator.push(page, { name });
+  const push = (name: string, page: () => ReactNode) => void navigator.push(page, { name });
   const showLogOutPopUp = () => {
     void showAlert({
       header: tr('logout'),
@@ -97,3 +97,11 @@ export const SettingsView = observer(function SettingsView(props: SettingsViewPr
     </SettingsPage>
   );
 });
+
+/**
+ * Pushes the hub as a full page: from the own profile's settings icon with the profile's refresh
+ * as `onChanged`, from its bio line without.
+ */
+export function pushSettingsView(navigator: Navigator, onChanged?: () => void): Promise<unknown> {
+  return navigator.push(() => <SettingsView onChanged={onChanged} />, { name: 'SettingsView' });
+}
