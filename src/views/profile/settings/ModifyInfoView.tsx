@@ -70,7 +70,7 @@ export const ModifyInfoView = observer(function ModifyInfoView() {
           value={bio.text}
           onChange={(e) => bio.setText(e.target.value)}
         />
-        <span className="vx-modify-counter">{`${[...bio.text].length}/${MAX_BIO}`}</span>
+        <span className="vx-modify-counter">{`${bio.text.length}/${MAX_BIO}`}</span>
         <Field id="modify-username" label="username:" hint={user.username ?? ''} controller={state.usernameController} />
         <div className="vx-modify-actions">{action}</div>
       </form>
