@@ -26,7 +26,7 @@ const rowRadius = (index: number, count: number) => {
   return `${top}px ${top}px ${bottom}px ${bottom}px`;
 };
 
-const AccountSwitcherSheet = observer(function AccountSwitcherSheet({
+export const AccountSwitcherSheet = observer(function AccountSwitcherSheet({
   host,
   switcher,
   close,
