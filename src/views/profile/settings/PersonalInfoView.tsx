@@ -29,7 +29,7 @@ export const PersonalInfoView = observer(function PersonalInfoView() {
           { icon: pencilOutline, title: tr('email'), subtitle: state.email, onTap: edit, testId: 'info-email' },
           { icon: createOutline, title: tr('name'), subtitle: state.name, onTap: edit, testId: 'info-name' },
           { icon: createOutline, title: tr('lastname'), subtitle: state.lastname, onTap: edit, testId: 'info-lastname' },
-          { icon: lockClosedOutline, title: tr('Bio'), subtitle: state.bio, onTap: edit, testId: 'info-bio' },
+          { icon: lockClosedOutline, title: tr('bio'), subtitle: state.bio, onTap: edit, testId: 'info-bio' },
         ]}
       />
     </SettingsPage>
