@@ -30,6 +30,7 @@ test.describe('on a Spanish device', () => {
     await openHub(page);
     const hub = page.getByTestId('settings-view');
     await expect(hub.locator('.vx-settings-group-title')).toHaveText(['Account', 'Device settings', 'Cuenta']);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screenshots/settings-hub-es.png' });
   });
 });

@@ -20,6 +20,8 @@ export async function openHub(page: Page, email = 'ana@vexalon.test'): Promise<v
 
 /** Screenshots of the page at the three phone sizes; nothing may scroll sideways. */
 export async function shootAtSizes(page: Page, name: string): Promise<void> {
+  // Let a page's slide-in end first.
+  await page.waitForTimeout(400);
   for (const phone of PHONES) {
     await page.setViewportSize({ width: phone.width, height: phone.height });
     await page.waitForTimeout(150);
