@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { tr } from '@/languages/i18n';
 import { platform } from '@/platform';
 import { find } from '@/toolkit/container';
 import { Timers } from '@/toolkit/timers';
 import { UserPrefs } from '@/utils/UserPrefs';
+import { showToast } from '@/utils/Utils';
 import { SecureStorageService } from '@/views/auth/SecureStorageService';
 import type { LoginViewProps } from '@/views/auth/LoginViewState';
 import { showLoginSheet } from '@/views/auth/showLoginSheet';
@@ -106,7 +108,8 @@ export class SettingsViewState implements AccountSwitcherHost {
   }
 
   showLoginBottomSheet(): void {
-    const open = this.deps.openLoginSheet ?? ((props: LoginViewProps) => void showLoginSheet(props));
+    const open =
+      this.deps.openLoginSheet ?? ((props: LoginViewProps) => void showLoginSheet(props).catch(() => showToast(tr('connection_error_message'))));
     open({ isAddingAccount: true, onLogin: () => this.refreshPage() });
   }
 
