@@ -362,6 +362,7 @@ export function enTable(): Record<string, string> {
     "about_us": "About us",
     "about_us_desc": "Vexalon is the app where you put two options side by side and everyone votes for their favorite.",
     "account": "Account",
+    "error_login": "Could not switch to this account, please try again",
     "edit_your_info": "Edit your information",
     "account_info_title": "Account information",
     "account_info_desc": "Modify your personal account information",

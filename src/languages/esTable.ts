@@ -362,6 +362,7 @@ export function esTable(): Record<string, string> {
     "about_us": "Acerca de nosotros",
     "about_us_desc": "Vexalon es la aplicación donde pones dos opciones lado a lado y todos votan por su favorita.",
     "account": "Cuenta",
+    "error_login": "No se pudo cambiar a esta cuenta, inténtalo de nuevo",
     "edit_your_info": "Edita tu información",
     "account_info_title": "Información de la cuenta",
     "account_info_desc": "Modifica la información personal de tu cuenta",

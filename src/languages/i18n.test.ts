@@ -12,9 +12,10 @@ describe('translation lookup by device language', () => {
     ['de', 'voting_closed', 'Votación cerrada'],
     ['en-US', 'finish', 'Terminar'],
     ['en-US', 'usertag', 'Usuario'],
-    ['en-US', 'error_login', 'error_login'],
+    ['en-US', 'error_login', 'Could not switch to this account, please try again'],
+    ['en-US', 'Bio', 'Bio'],
     ['es-MX', 'Bio', 'Bio'],
-    ['fr', 'error_login', 'error_login'],
+    ['fr', 'error_login', 'No se pudo cambiar a esta cuenta, inténtalo de nuevo'],
   ])('%s: "%s" gives "%s"', (language, key, text) => {
     expect(createTranslator(language).t(key)).toBe(text);
   });

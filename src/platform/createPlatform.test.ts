@@ -86,7 +86,8 @@ describe('createPlatform', () => {
       name: 'Vexalon',
       id: 'com.vexalon.app',
       version: packageJson.version,
-      build: packageJson.version,
+      // The build number, as the Android build's versionCode, not the version text again.
+      build: '1',
     });
 
     const hooks = globalThis.__vexalonTest!;

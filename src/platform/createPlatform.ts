@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '@/config/appConfig';
 import { version } from '../../package.json';
+
+/** The web build's number, as the Android build's versionCode. */
+const WEB_BUILD = '1';
 import type { LocalPorts } from './index';
 import { AdMobAds } from './ads/AdMobAds';
 import { WebAds } from './ads/WebAds';
@@ -85,7 +88,7 @@ function webPorts(config: AppConfig): LocalPorts {
     share: new WebShare(),
     launcher: new WindowUrlLauncher(),
     links,
-    device: new WebDevice({ name: 'Vexalon', id: config.androidPackage, version, build: version }),
+    device: new WebDevice({ name: 'Vexalon', id: config.androidPackage, version, build: WEB_BUILD }),
     keyboard: new WebKeyboard(),
     media: new WebMedia(permissions),
     mediaTools: new DomMediaTools(),
