@@ -45,7 +45,7 @@ async function signInAndOpenHome(page: Page, email: string): Promise<Locator> {
   await page.goto('/');
   const post = page.getByTestId(`post-${POST}`);
   await expect(post.getByText(TITLE)).toBeVisible();
-  await post.getByTestId('comments-button').tap();
+  await post.getByTestId('action-comments').tap();
   await expect(loginSheet(page).getByTestId('login-password')).toBeVisible();
   await logInThroughSheet(page, email, 'Vexalon123');
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.keyIsLoggedInApi') === 'true');
@@ -54,7 +54,7 @@ async function signInAndOpenHome(page: Page, email: string): Promise<Locator> {
 }
 
 async function openSheet(page: Page, post: Locator): Promise<Locator> {
-  await post.getByTestId('comments-button').tap();
+  await post.getByTestId('action-comments').tap();
   const sheet = page.getByTestId('comments-sheet');
   await expect(sheet).toBeVisible();
   // The sheet has finished rising.

@@ -80,7 +80,7 @@ for (const size of SIZES) {
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/screens-${name}-post.png` });
 
-    await post.getByTestId('comments-button').tap();
+    await post.getByTestId('action-comments').tap();
     const sheet = page.getByTestId('comments-sheet');
     await expect(sheet.getByTestId('comment-row').first()).toBeVisible();
     await page.waitForTimeout(500);

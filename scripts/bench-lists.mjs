@@ -51,7 +51,7 @@ try {
 
     // The comment sheet, with the first thread opened.
     requests.length = 0;
-    await post.getByTestId('comments-button').tap();
+    await post.getByTestId('action-comments').tap();
     await page.getByTestId('comment-row').first().waitFor();
     await page.getByTestId('see-replies').first().tap();
     await page.getByTestId('reply-row').first().waitFor();
@@ -166,7 +166,7 @@ async function signInAsAna(page, origin) {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
   await page.goto(`${origin}/`);
   const post = page.locator(`[data-testid="post-${POST}"]`);
-  await post.getByTestId('comments-button').tap();
+  await post.getByTestId('action-comments').tap();
   const sheet = page.getByTestId('login-sheet');
   await sheet.getByTestId('login-email').locator('input').fill('ana@vexalon.test');
   await sheet.getByTestId('login-password').locator('input').fill('Vexalon123');

@@ -27,7 +27,7 @@ export const ActionBar = observer(function ActionBar({ state }: { state: PostVie
       <span style={{ flex: 1 }} />
       <ActionButton label="Comments" testId="action-comments" onTap={() => actions.comments()}>
         <IonIcon icon={chatbubbleOutline} />
-        <span className="vx-action-count">{state.commentsText}</span>
+        <span className="vx-action-count" data-testid="comments-count">{state.commentsText}</span>
       </ActionButton>
       <span style={{ width: 20, flex: 'none' }} />
       <ActionButton label={state.isLiked ? 'Liked' : 'Like'} testId="action-like" pressed={state.isLiked} onTap={() => actions.like()}>
