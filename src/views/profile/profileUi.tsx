@@ -1,0 +1,57 @@
+import type { ApiAppUser } from '@/data/models/ApiAppUser';
+import { tr } from '@/languages/i18n';
+import { showAlert, showBottomSheet, showProgressDialog } from '@/toolkit/overlays';
+import { showCupertinoAlert, showToast } from '@/utils/Utils';
+import type { ProfileUi } from './ProfileViewState';
+import './ProfileView.css';
+
+/** Stands where a sheet of another screen will open, until that screen is part of the app. */
+function PendingSheet({ name, close }: { name: string; close: () => void }) {
+  return (
+    <div className="vx-pending-sheet" data-testid={`pending-${name}`}>
+      <p>{name}</p>
+      <button type="button" onClick={close}>
+        {tr('close')}
+      </button>
+    </div>
+  );
+}
+
+/** The sign-in sheet, opened as every screen opens it. */
+export function openLoginSheet(_addAccount: boolean, _onLogin: () => void): void {
+  void showBottomSheet((close) => <PendingSheet name="LoginView" close={() => close()} />, { canDragClose: false });
+}
+
+/** The report sheet for one member. */
+export function openReportSheet(_member: ApiAppUser): void {
+  void showBottomSheet((close) => <PendingSheet name="ReportView" close={() => close()} />, { canDragClose: false });
+}
+
+/** The two-choice alert with its options as one object. */
+export function alertSheet(o: { title: string; message: string; firstLabel: string; secondLabel: string; onFirst: () => void; onSecond: () => void }): void {
+  showCupertinoAlert(o.title, o.message, o.onFirst, o.onSecond, o.firstLabel, o.secondLabel);
+}
+
+/** A two-button dialog that resolves true only when `yes` was tapped; a dismissal counts as no. */
+function ask(header: string, message: string, no: string, yes: string, destructive: boolean): Promise<boolean> {
+  let confirmed = false;
+  return showAlert({
+    header,
+    message,
+    buttons: [
+      { text: no, role: 'cancel' },
+      { text: yes, role: destructive ? 'destructive' : undefined, handler: () => (confirmed = true) },
+    ],
+  }).then(() => confirmed);
+}
+
+export const profileUi: ProfileUi = {
+  toast: showToast,
+  alert: alertSheet,
+  confirmLogOut: () => ask(tr('logout'), tr('are_you_sure_to_logout'), tr('cancel'), tr('logout'), true),
+  loader: (message) => showProgressDialog(message),
+  loginSheet: openLoginSheet,
+  reportSheet: openReportSheet,
+  // The two answers are fixed texts in every language.
+  confirmExternal: () => ask(tr('are_you_sure'), tr('this_link_is_external_and_will_open'), 'No', 'Si', false),
+};
