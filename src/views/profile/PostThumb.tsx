@@ -22,7 +22,7 @@ function OptionPicture({ sources }: { sources: string[] }) {
   const [failed, setFailed] = useState(0);
   const src = sources[failed];
   return (
-    <div className="vx-thumb-picture" style={{ backgroundImage: `url(${assetUrl('assets/images/square_placeholder.png')})` }}>
+    <div className="vx-thumb-picture" style={{ backgroundImage: `url("${assetUrl('assets/images/square_placeholder.png')}")` }}>
       {src !== undefined && <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed((n) => n + 1)} />}
     </div>
   );

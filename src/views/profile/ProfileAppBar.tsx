@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, banOutline, chevronDown, flagOutline, lockClosed, lockOpen, logOutOutline, search, settingsOutline, shareSocialOutline } from 'ionicons/icons';
+import { arrowBack, banOutline, chevronDown, flagOutline, lockClosedOutline, lockOpenOutline, logOutOutline, search, settingsOutline, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/assets/assetUrl';
 import { AnimationPlayer } from '@/components/AnimationPlayer';
@@ -50,8 +50,8 @@ export const ProfileAppBar = observer(function ProfileAppBar({ state, onBack }: 
   return (
     <header className="vx-profile-bar">
       {own ? <BarButton icon={settingsOutline} label={tr('settings')} /> : <BarButton icon={arrowBack} label={tr('go_back')} onTap={onBack} testId="profile-back" />}
-      <button type="button" className="vx-profile-title" data-testid="profile-title" onClick={() => state.onTitleTap()}>
-        <IonIcon icon={open ? lockOpen : lockClosed} />
+      <button type="button" className="vx-profile-title" data-testid="profile-title" data-open={open} onClick={() => state.onTitleTap()}>
+        <IonIcon icon={open ? lockOpenOutline : lockClosedOutline} />
         <span>{username === '' ? '' : `@${username}`}</span>
         {own && <IonIcon icon={chevronDown} />}
       </button>

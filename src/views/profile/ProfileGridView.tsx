@@ -20,7 +20,7 @@ import './ProfileGridView.css';
 function TabIcon({ tab }: { tab: GridTabKey }) {
   switch (tab) {
     case 'user-posts':
-      return <span className="vx-grid-logo" style={{ maskImage: `url(${assetUrl('assets/images/icon.svg')})` }} />;
+      return <span className="vx-grid-logo" style={{ maskImage: `url("${assetUrl('assets/images/icon.svg')}")` }} />;
     case 'user-liked':
       return <IonIcon icon={heartOutline} style={{ fontSize: 22 }} />;
     case 'user-saved':
