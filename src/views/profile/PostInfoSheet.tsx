@@ -12,7 +12,7 @@ import './PostInfoSheet.css';
 const whole = (n: number | undefined): string => String(n ?? 0);
 
 /** The post's data, and on the own profile its voters and its deletion. */
-const PostInfoSheet = observer(function PostInfoSheet(props: { state: ProfileGridViewState; item: ApiFeedItem; masterKey: string; close: () => void }) {
+export const PostInfoSheet = observer(function PostInfoSheet(props: { state: ProfileGridViewState; item: ApiFeedItem; masterKey: string; close: () => void }) {
   const { state, item, masterKey, close } = props;
   const { tr } = useTranslations();
   const post = item.post;
