@@ -162,6 +162,7 @@ async function scrollToEnd(page, cdp) {
     window.__framing = false;
     return window.__frames;
   });
+  await page.waitForTimeout(1500);
   const pictures = await page.evaluate(() => document.querySelectorAll('[data-testid="grid-page-user-liked"] .vx-thumb img').length);
   return { frames, fetchedAtEnd: await pictureRequests(page), pictures };
 }
