@@ -3,8 +3,8 @@ import { fault, openOwnProfile, resetWorld, shots, signInAsAna, watchErrors } fr
 
 const PICTURE = 'backend/seed/media/seed/mountain.jpg';
 
-test.beforeEach(async ({ request }) => {
-  await resetWorld(request);
+test.beforeEach(async ({ request, page }) => {
+  await resetWorld(request, page);
 });
 
 async function pickPicture(page: Page) {
@@ -37,7 +37,8 @@ test('a new avatar: pick, crop, check, shown at once and after a reload; a refus
   const src = await avatar.getAttribute('src');
   await shots(page, 'profile-avatar-new');
 
-  await page.reload();
+  // A new start of the app, and the Profile tab again.
+  await openOwnProfile(page);
   await expect(page.getByTestId('profile-avatar').locator('img')).toHaveAttribute('src', src ?? '');
   await expect(page.getByTestId('profile-avatar')).toHaveAttribute('data-status', 'shown');
   expect(errors).toEqual([]);

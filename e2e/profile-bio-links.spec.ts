@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fixture, JOAQUIN, leadingPost, openFirstAuthor, resetWorld, shots, signInAsAna, watchErrors } from './profileHelpers';
 
-test.beforeEach(async ({ request }) => {
-  await resetWorld(request);
+test.beforeEach(async ({ request, page }) => {
+  await resetWorld(request, page);
 });
 
 /** A member whose bio is `bio`, with the newest post of the public feed; opens their profile. */

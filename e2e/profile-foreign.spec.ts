@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { DIEGO, fault, fixture, LEO, leadingPost, openFirstAuthor, resetWorld, shots, signInAsAna, watchErrors } from './profileHelpers';
 
-test.beforeEach(async ({ request }) => {
-  await resetWorld(request);
+test.beforeEach(async ({ request, page }) => {
+  await resetWorld(request, page);
 });
 
 test('from a post: follow diego_fit, and his public title', async ({ page, request }) => {

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { openOwnProfile, resetWorld, shots, signInAsAna, watchErrors } from './profileHelpers';
 
-test.beforeEach(async ({ request }) => {
-  await resetWorld(request);
+test.beforeEach(async ({ request, page }) => {
+  await resetWorld(request, page);
 });
 
 test('the own profile: the sign-in prompt, the signed-in profile with its five tabs, a tile into the feed, and log out', async ({ page }) => {
@@ -14,7 +14,7 @@ test('the own profile: the sign-in prompt, the signed-in profile with its five t
   await shots(page, 'profile-signed-out');
   await prompt.getByRole('button', { name: 'Log in or sign up' }).tap();
   // The sign-in sheet opens over the prompt.
-  await expect(page.locator('ion-modal.vx-sheet')).toBeVisible();
+  await expect(page.getByTestId('login-sheet-placeholder')).toBeVisible();
 
   await signInAsAna(page);
   profile = await openOwnProfile(page);

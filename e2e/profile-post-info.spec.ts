@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { openOwnProfile, resetWorld, shots, signInAsAna, watchErrors } from './profileHelpers';
 
-test.beforeEach(async ({ request }) => {
-  await resetWorld(request);
+test.beforeEach(async ({ request, page }) => {
+  await resetWorld(request, page);
 });
 
 test('an own post: its information, then its deletion', async ({ page }) => {

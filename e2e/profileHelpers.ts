@@ -8,8 +8,9 @@ export const LEO = 2;
 export const DIEGO = 4;
 export const JOAQUIN = 13;
 
-export async function resetWorld(request: APIRequestContext): Promise<void> {
+export async function resetWorld(request: APIRequestContext, page?: Page): Promise<void> {
   expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
+  if (page) await asReturningMember(page);
 }
 
 /** Adds rows to the stand-in's database. */
@@ -58,9 +59,15 @@ export async function signInAsAna(page: Page): Promise<void> {
   await page.evaluate(() => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn('ana@vexalon.test', 'Vexalon123'));
 }
 
-/** The own profile as the fifth tab shows it. */
+/** A returning member: the first-run tutorial is behind them. */
+export async function asReturningMember(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
+}
+
+/** The own profile: the app's fifth tab. */
 export async function openOwnProfile(page: Page): Promise<Locator> {
-  await page.goto('/?demo=profile');
+  await page.goto('/');
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Profile' }).tap();
   const profile = page.getByTestId('profile-view');
   await expect(profile).toBeVisible();
   return profile;

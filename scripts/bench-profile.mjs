@@ -1,7 +1,7 @@
 // `npm run bench:profile`: how the own profile performs in a phone-sized Chromium with its CPU
 // slowed 4x, against the stand-in. It builds the app into a temporary folder, starts the stand-in
-// there in test mode on a free port, gives Ana 110 liked posts, and prints: the tap on the liked
-// tab to its first tile painted on screen (and the profile opened to its first tile), how many of
+// there in test mode on a free port, gives Ana 110 liked posts, and prints: the tap on the Profile
+// tab to its first tile painted, the tap on the liked tab to its first tile on screen, how many of
 // the liked grid's pictures loaded before any scrolling (they load lazily), the frame intervals while scrolling that grid to its
 // end, and the check tap to the new avatar shown for a 4000x3000 picture.
 import { spawn } from 'node:child_process';
@@ -51,7 +51,7 @@ try {
     }
     const avatar = await avatarChange(browser, origin, work);
     const rows = [
-      [`own profile opened to its first tile painted (median of ${RUNS})`, ms(median(opened))],
+      [`tap on the Profile tab to its first tile painted (median of ${RUNS})`, ms(median(opened))],
       [`tap on the liked tab to its first tile painted (median of ${RUNS})`, ms(median(tapped))],
       ['liked grid pictures loaded before scrolling', `${median(fetched)} (of ${scroll.pictures} by the end)`],
       [`frame interval scrolling the liked grid to its end, median`, ms(median(scroll.frames))],
@@ -81,6 +81,8 @@ try {
 
 async function signedInPhone(browser, origin) {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-US' });
+  // A returning member: the first-run tutorial is behind them.
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
   const page = await context.newPage();
   await page.goto(`${origin}/?demo=post&id=1`);
   await page.waitForFunction(() => typeof window.__vexalonTest?.signIn === 'function');
@@ -88,6 +90,21 @@ async function signedInPhone(browser, origin) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
+}
+
+/** The app on its Home tab, its feed shown, ready for a tap on the Profile tab. */
+async function openProfileTab(page, origin) {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('bottom-bar').waitFor();
+  await page.waitForTimeout(1000);
+}
+
+/** Notes the moment of the next finger press, as the page saw it. */
+function markTap(page) {
+  return page.evaluate(() => {
+    window.__tapAt = undefined;
+    document.addEventListener('pointerdown', (e) => (window.__tapAt ??= e.timeStamp), { capture: true, once: true });
+  });
 }
 
 /** Pictures of the liked grid drawn so far (the grid shares ten files, so requests would not tell). */
@@ -116,15 +133,15 @@ async function likedGrid(browser, origin, withScroll) {
           }),
         selector,
       );
-    await page.goto(`${origin}/?demo=profile`);
-    const opened = await watch('[data-testid="grid-page-user-posts"] .vx-thumb img');
+    await openProfileTab(page, origin);
+    const firstTile = watch('[data-testid="grid-page-user-posts"] .vx-thumb img');
+    await markTap(page);
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Profile' }).tap();
+    const opened = (await firstTile) - (await page.evaluate(() => window.__tapAt));
     // Every grid has loaded; then the tap.
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="grid-page-user-liked"] .vx-thumb').length > 0);
     await page.waitForTimeout(1500);
-        await page.evaluate(() => {
-      window.__tapAt = undefined;
-      document.addEventListener('pointerdown', (e) => (window.__tapAt ??= e.timeStamp), { capture: true, once: true });
-    });
+        await markTap(page);
     const painted = watch('[data-testid="grid-page-user-liked"] .vx-thumb img');
     await page.getByTestId('grid-tab-user-liked').tap();
     const tappedAt = (await painted) - (await page.evaluate(() => window.__tapAt));
@@ -194,14 +211,15 @@ async function avatarChange(browser, origin, folder) {
     const file = join(folder, 'big.jpg');
     writeFileSync(file, Buffer.from(base64, 'base64'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${origin}/?demo=profile`);
+    await openProfileTab(page, origin);
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Profile' }).tap();
     await page.getByTestId('profile-avatar').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('profile-avatar').tap();
     await (await chooser).setFiles(file);
     await page.getByTestId('avatar-check').waitFor();
     await page.waitForTimeout(1000);
-    await page.evaluate(() => document.addEventListener('pointerdown', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true }));
+    await markTap(page);
     const shown = page.evaluate(
       () =>
         new Promise((resolve) => {

@@ -1,7 +1,7 @@
 import type { ApiAppUser } from '@/data/models/ApiAppUser';
 import { tr } from '@/languages/i18n';
 import { showAlert, showBottomSheet, showProgressDialog } from '@/toolkit/overlays';
-import { showCupertinoAlert, showToast } from '@/utils/Utils';
+import { showCupertinoAlert, showToast, Utils } from '@/utils/Utils';
 import type { ProfileUi } from './ProfileViewState';
 import './ProfileView.css';
 
@@ -17,9 +17,10 @@ function PendingSheet({ name, close }: { name: string; close: () => void }) {
   );
 }
 
-/** The sign-in sheet, opened as every screen opens it. */
-export function openLoginSheet(_addAccount: boolean, _onLogin: () => void): void {
-  void showBottomSheet((close) => <PendingSheet name="LoginView" close={() => close()} />, { canDragClose: false });
+/** The sign-in sheet, opened as every screen opens it; `onLogin` runs after a sign-in. */
+export function openLoginSheet(_addAccount: boolean, onLogin: () => void): void {
+  // Only the account switcher adds an account, and it is not part of the app yet.
+  Utils.showLoginModal(onLogin);
 }
 
 /** The report sheet for one member. */
