@@ -161,7 +161,7 @@ export class ProfileGridViewState {
       showBack: true,
       userId: this.props.userId,
     };
-    void this.services.navigator.push(() => this.services.pages.feed(props), { name: 'feed' });
+    void this.services.navigator.push(() => this.services.pages.feed(props), { name: 'FeedView' });
   }
 
   showInfo(item: ApiFeedItem, masterKey: string): void {
@@ -174,7 +174,7 @@ export class ProfileGridViewState {
     const voteTotal = (post.votesFirstContent ?? 0) + (post.votesSecondContent ?? 0);
     const listType = first ? 'post-top-voters' : 'post-bottom-voters';
     const postId = post.id;
-    void this.services.navigator.push(() => this.services.pages.usersList({ listType, title: tr('voting'), postId, voteTotal }), { name: listType });
+    void this.services.navigator.push(() => this.services.pages.usersList({ listType, title: tr('voting'), postId, voteTotal }), { name: 'UsersListView' });
   }
 
   deletePost(item: ApiFeedItem, masterKey: string): void {

@@ -367,7 +367,7 @@ export class ProfileViewState {
     if (id === undefined) return;
     const listType = following ? 'user-following' : 'user-followers';
     const title = tr(following ? 'following' : 'followers');
-    await this.services.navigator.push(() => this.services.pages.usersList({ listType, title, userId: id }), { name: listType });
+    await this.services.navigator.push(() => this.services.pages.usersList({ listType, title, userId: id }), { name: 'UsersListView' });
     if (!this.disposed) await this.loadProfile();
   }
 
@@ -401,11 +401,11 @@ export class ProfileViewState {
       toast: (m) => this.toast(m),
       feedController: this.services.feedController,
       confirmExternal: () => this.services.ui.confirmExternal(),
-      pushFeed: (props) => void this.services.navigator.push(() => this.services.pages.feed(props), { name: 'feed' }),
+      pushFeed: (props) => void this.services.navigator.push(() => this.services.pages.feed(props), { name: 'FeedView' }),
       pushProfile: (member) =>
         void this.services.navigator.push(
           () => this.services.pages.profile({ user: member, isOwnProfile: false, inBottomNav: false, onBlocked: () => undefined }),
-          { name: 'profile' },
+          { name: 'ProfileView' },
         ),
     };
   }
@@ -506,7 +506,7 @@ export class ProfileViewState {
 
   async selectProfilePicForChange(): Promise<void> {
     if (!this.isOwnProfile) return;
-    const address = await this.services.navigator.push<string>(() => this.services.pages.detailScreen(), { name: 'avatar' });
+    const address = await this.services.navigator.push<string>(() => this.services.pages.detailScreen(), { name: 'DetailScreen' });
     if (typeof address === 'string' && address !== '' && !this.disposed) this.setAvatar(address);
   }
 
