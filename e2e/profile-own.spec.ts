@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openOwnProfile, resetWorld, shots, signInAsAna, watchErrors } from './profileHelpers';
+import { openOwnProfile, resetWorld, shots, watchErrors } from './profileHelpers';
+import { logInThroughSheet } from './signInSheet';
 
 test.beforeEach(async ({ request, page }) => {
   await resetWorld(request, page);
@@ -7,17 +8,13 @@ test.beforeEach(async ({ request, page }) => {
 
 test('the own profile: the sign-in prompt, the signed-in profile with its five tabs, a tile into the feed, and log out', async ({ page }) => {
   const errors = watchErrors(page);
-  let profile = await openOwnProfile(page);
+  const profile = await openOwnProfile(page);
   const prompt = profile.getByTestId('profile-login-prompt');
   await expect(prompt).toContainText('To vote on your favorite posts');
   await expect(prompt).toContainText('you must log in');
   await shots(page, 'profile-signed-out');
   await prompt.getByRole('button', { name: 'Log in or sign up' }).tap();
-  // The sign-in sheet opens over the prompt.
-  await expect(page.getByTestId('login-sheet-placeholder')).toBeVisible();
-
-  await signInAsAna(page);
-  profile = await openOwnProfile(page);
+  await logInThroughSheet(page, 'ana@vexalon.test', 'Vexalon123');
   await expect(profile.getByTestId('profile-title')).toHaveText('@ana');
   await expect(profile.getByTestId('profile-title')).toHaveAttribute('data-open', 'true');
   for (const label of ['Followers', 'Following', 'Like']) await expect(profile.getByTestId('profile-header')).toContainText(label);

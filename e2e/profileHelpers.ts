@@ -1,5 +1,6 @@
 /** What the profile journeys share: the world, signing in, reaching profiles, and looking at screens. */
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { asReturningMember, logInThroughSheet } from './signInSheet';
 
 export const SHOTS = 'test-results/screenshots';
 /** Seed member ids (the seed makes its members in a fixed order). */
@@ -52,16 +53,13 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Signs in as Ana through the session service (the post check page offers it). */
-export async function signInAsAna(page: Page): Promise<void> {
-  await page.goto('/?demo=post&id=1');
-  await page.waitForFunction(() => typeof (window.__vexalonTest as { signIn?: unknown } | undefined)?.signIn === 'function');
-  await page.evaluate(() => (window.__vexalonTest as { signIn: (e: string, p: string) => Promise<void> }).signIn('ana@vexalon.test', 'Vexalon123'));
-}
-
-/** A returning member: the first-run tutorial is behind them. */
-export async function asReturningMember(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
+/** Signs in as Ana as a member does from the Profile tab: its prompt, the sign-in sheet; the tab then shows her profile. */
+export async function signInAsAna(page: Page): Promise<Locator> {
+  const profile = await openOwnProfile(page);
+  await profile.getByRole('button', { name: 'Log in or sign up' }).tap();
+  await logInThroughSheet(page, 'ana@vexalon.test', 'Vexalon123');
+  await expect(profile.getByTestId('profile-title')).toHaveText('@ana');
+  return profile;
 }
 
 /** The own profile: the app's fifth tab. */

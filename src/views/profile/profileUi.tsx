@@ -2,6 +2,7 @@ import type { ApiAppUser } from '@/data/models/ApiAppUser';
 import { tr } from '@/languages/i18n';
 import { showAlert, showBottomSheet, showProgressDialog } from '@/toolkit/overlays';
 import { showCupertinoAlert, showToast, Utils } from '@/utils/Utils';
+import { showLoginSheet } from '@/views/auth/showLoginSheet';
 import type { ProfileUi } from './ProfileViewState';
 import './ProfileView.css';
 
@@ -17,10 +18,13 @@ function PendingSheet({ name, close }: { name: string; close: () => void }) {
   );
 }
 
-/** The sign-in sheet, opened as every screen opens it; `onLogin` runs after a sign-in. */
-export function openLoginSheet(_addAccount: boolean, onLogin: () => void): void {
-  // Only the account switcher adds an account, and it is not part of the app yet.
-  Utils.showLoginModal(onLogin);
+/** The sign-in sheet (or, for the account switcher, its add-account form); `onLogin` runs after it succeeded. */
+export function openLoginSheet(addAccount: boolean, onLogin: () => void): void {
+  if (!addAccount) {
+    Utils.showLoginModal(onLogin);
+    return;
+  }
+  showLoginSheet({ isAddingAccount: true, onLogin }).catch(() => showToast(tr('connection_error_message')));
 }
 
 /** The report sheet for one member. */
