@@ -84,9 +84,16 @@ async function signedInPhone(browser, origin) {
   // A returning member: the first-run tutorial is behind them.
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
   const page = await context.newPage();
-  await page.goto(`${origin}/?demo=post&id=1`);
-  await page.waitForFunction(() => typeof window.__vexalonTest?.signIn === 'function');
-  await page.evaluate(() => window.__vexalonTest.signIn('ana@vexalon.test', 'Vexalon123'));
+  // Signed in as a member does: the Profile tab's prompt and the sign-in sheet.
+  await page.goto(`${origin}/`);
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Profile' }).tap();
+  await page.getByRole('button', { name: 'Log in or sign up' }).tap();
+  const sheet = page.getByTestId('login-sheet');
+  await sheet.getByTestId('login-email').locator('input').fill('ana@vexalon.test');
+  await sheet.getByTestId('login-password').locator('input').fill('Vexalon123');
+  await sheet.getByTestId('login-main-form').locator('.vx-agree').tap();
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.keyIsLoggedInApi') === 'true');
+  await page.getByTestId('profile-title').filter({ hasText: '@ana' }).waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
