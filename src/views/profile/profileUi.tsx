@@ -44,7 +44,8 @@ function ask(header: string, message: string, no: string, yes: string, destructi
     header,
     message,
     buttons: [
-      { text: no, role: 'cancel' },
+      // Beside a red choice the way back is grey.
+      { text: no, role: 'cancel', cssClass: destructive ? 'vx-alert-grey' : undefined },
       { text: yes, role: destructive ? 'destructive' : undefined, handler: () => (confirmed = true) },
     ],
   }).then(() => confirmed);
