@@ -1,17 +1,19 @@
 /** What the profile journeys share: the world, signing in, reaching profiles, and looking at screens. */
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { asReturningMember, logInThroughSheet } from './signInSheet';
+import { asReturningMember, resetWorld as resetSeededWorld, SHOTS, watchErrors } from './feedJourney';
+import { logInThroughSheet } from './signInSheet';
 
-export const SHOTS = 'test-results/screenshots';
+export { SHOTS, watchErrors };
 /** Seed member ids (the seed makes its members in a fixed order). */
 export const ANA = 1;
 export const LEO = 2;
 export const DIEGO = 4;
 export const JOAQUIN = 13;
 
-export async function resetWorld(request: APIRequestContext, page?: Page): Promise<void> {
-  expect((await request.post('/__test/reset', { data: { world: 'seeded' } })).ok()).toBe(true);
-  if (page) await asReturningMember(page);
+/** The seeded world again, on the device of a returning member. */
+export async function resetWorld(request: APIRequestContext, page: Page): Promise<void> {
+  await resetSeededWorld(request);
+  await asReturningMember(page);
 }
 
 /** Adds rows to the stand-in's database. */
@@ -44,14 +46,6 @@ export function leadingPost(authorId: number, title: string, second: number, ext
   };
 }
 
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
-  return errors;
-}
 
 /** Signs in as Ana as a member does from the Profile tab: its prompt, the sign-in sheet; the tab then shows her profile. */
 export async function signInAsAna(page: Page): Promise<Locator> {
