@@ -24,6 +24,11 @@ test('from a post: follow diego_fit, and his public title', async ({ page, reque
   await profile.getByTestId('profile-title').tap();
   await expect(page.locator('ion-toast.vx-toast')).toContainText('This profile is public, so you can see their posts and likes');
   await shots(page, 'profile-foreign-toast');
+
+  // Report opens the report sheet with the member's reasons.
+  await profile.getByTestId('profile-report').tap();
+  await expect(page.getByTestId('report-view').getByTestId('report-reasons')).toBeVisible();
+  await shots(page, 'profile-report');
   expect(errors).toEqual([]);
 });
 

@@ -2,21 +2,10 @@ import type { ApiAppUser } from '@/data/models/ApiAppUser';
 import { tr } from '@/languages/i18n';
 import { showAlert, showBottomSheet, showProgressDialog } from '@/toolkit/overlays';
 import { showCupertinoAlert, showToast, Utils } from '@/utils/Utils';
+import { ReportView } from '@/views/auth/ReportView';
 import { showLoginSheet } from '@/views/auth/showLoginSheet';
 import type { ProfileUi } from './ProfileViewState';
 import './ProfileView.css';
-
-/** Stands where a sheet of another screen will open, until that screen is part of the app. */
-function PendingSheet({ name, close }: { name: string; close: () => void }) {
-  return (
-    <div className="vx-pending-sheet" data-testid={`pending-${name}`}>
-      <p>{name}</p>
-      <button type="button" onClick={close}>
-        {tr('close')}
-      </button>
-    </div>
-  );
-}
 
 /** The sign-in sheet (or, for the account switcher, its add-account form); `onLogin` runs after it succeeded. */
 export function openLoginSheet(addAccount: boolean, onLogin: () => void): void {
@@ -28,8 +17,8 @@ export function openLoginSheet(addAccount: boolean, onLogin: () => void): void {
 }
 
 /** The report sheet for one member. */
-export function openReportSheet(_member: ApiAppUser): void {
-  void showBottomSheet((close) => <PendingSheet name="ReportView" close={() => close()} />, { canDragClose: false });
+export function openReportSheet(member: ApiAppUser): void {
+  void showBottomSheet((close) => <ReportView user={member} onClose={() => close()} />, { canDragClose: false, heightFraction: 0.7, className: 'vx-sheet-white' });
 }
 
 /** The two-choice alert with its options as one object. */
