@@ -18,7 +18,7 @@ export type { ProfileViewProps } from './ProfileViewState';
 
 const pages: ProfilePages = {
   usersList: ({ listType, title, userId }) => (
-    <UsersListView listType={listType} title={title} memberId={userId} postId={0} shareMode={false} newMessageMode={false} />
+    <UsersListView listType={listType} title={title} userId={userId} postId={0} shareMode={false} newMessageMode={false} />
   ),
   feed: (props) => <FeedView {...props} />,
   profile: (props) => <ProfileView {...props} />,
