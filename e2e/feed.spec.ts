@@ -160,14 +160,14 @@ test('an author’s profile opens inside the Home tab, above the bottom bar, and
   const author = (await pageOf(feed, 0).locator('.vx-belt-username').first().textContent())?.trim();
   await pageOf(feed, 0).getByRole('button', { name: 'Profile' }).tap();
   const profile = page.getByTestId('profile-view');
-  await expect(profile.getByRole('heading')).toHaveText(`@${author}`);
+  await expect(profile.getByTestId('profile-title')).toHaveText(`@${author}`);
   await expect(page.locator('[data-navigator="home"]').getByTestId('profile-view')).toBeVisible();
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
   await expect.poll(async () => Math.round((await profile.boundingBox())?.x ?? -1)).toBe(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/feed-profile.png` });
 
-  await profile.getByRole('button', { name: 'Back' }).tap();
+  await profile.getByTestId('profile-back').tap();
   await expect(profile).toHaveCount(0);
   await expectPage(feed, 0);
   expect(errors).toEqual([]);

@@ -35,7 +35,7 @@ test('the unread badge shows the sum of the counts, at most 99, and nothing at 0
 
   // Signed in, the Profile tab shows the member.
   await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Profile' }).tap();
-  await expect(page.getByTestId('profile-view').getByRole('heading')).toHaveText('@ana');
+  await expect(page.getByTestId('profile-view').getByTestId('profile-title')).toHaveText('@ana');
 
   await answerCounts(request, ['40', '50', '30']);
   await expect(badge).toHaveText('99', { timeout: 8000 });

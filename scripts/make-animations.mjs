@@ -204,3 +204,19 @@ write('lottie/ok.json', checkDisc('ok', 100, 90));
     }),
   ]));
 }
+
+// Sign-in prompt: a member's silhouette with a check that pops in beside it.
+{
+  const d = { w: 200, h: 200, op: 90 };
+  write('lottie/login.json', lottie('login', d, [
+    layer('Badge', [group('Check', [path([[136, 140], [146, 150], [164, 130]]), stroke(C.white, 6)]), group('Disc', [ellipse(150, 140, 40), fill(C.green)])], {
+      ...d,
+      ks: { a: st([150, 140, 0]), p: st([150, 140, 0]), s: anim([[0, [0, 0, 100]], [20, [0, 0, 100]], [35, [115, 115, 100]], [45, [100, 100, 100]], [75, [100, 100, 100]], [90, [0, 0, 100]]]) },
+    }),
+    layer('Member', [
+      group('Head', [ellipse(95, 70, 50), fill(C.lightGrey)]),
+      group('Body', [arc(95, 160, 55, 180, 360), path([[40, 160], [150, 160]]), fill(C.lightGrey)]),
+      group('Ring', [ellipse(100, 100, 180), stroke(C.violet, 4, anim([[0, 40], [45, 100], [90, 40]]))]),
+    ], d),
+  ]));
+}

@@ -21,6 +21,8 @@ import { feedControllerRoutes } from './routes/feedControllerRoutes';
 import { feedRoutes } from './routes/feedRoutes';
 import { memberDataRoutes } from './routes/memberDataRoutes';
 import { routeTableRoutes } from './routes/routeTableRoutes';
+import { postDeleteRoutes } from './routes/postDeleteRoutes';
+import { profilePicRoutes } from './routes/profilePicRoutes';
 import { singlePostRoutes } from './routes/singlePostRoutes';
 import { userRoutes } from './routes/userRoutes';
 
@@ -113,4 +115,6 @@ export const restPlugin: FastifyPluginAsync<RestPluginOptions> = async (app, { d
   await app.register(routeTableRoutes, { db });
   await app.register(postCreationRoutes, { db, store, bucket: settings.bucket, processor });
   await app.register(usernameSearchRoutes, { db });
+  await app.register(profilePicRoutes, { db, bucket: settings.bucket });
+  await app.register(postDeleteRoutes, { db });
 };

@@ -250,6 +250,8 @@ interface AlertButtonOptions {
   text: string;
   role?: 'cancel' | 'destructive';
   handler?: () => void;
+  /** A class of the button's own, in place of the role's. */
+  cssClass?: string;
 }
 
 interface AlertProps {
@@ -276,7 +278,7 @@ const AlertView = observer(function AlertView({ entry }: { entry: OverlayEntry<A
       buttons={p.buttons.map((b) => ({
         text: b.text,
         role: b.role,
-        cssClass: b.role === 'destructive' ? 'vx-alert-destructive' : undefined,
+        cssClass: b.cssClass ?? (b.role === 'destructive' ? 'vx-alert-destructive' : undefined),
         handler: () => b.handler?.(),
       }))}
       onDidDismiss={() => removeLater(entry)}

@@ -22,7 +22,7 @@ export const HomeFeedsContext = createContext<{ registerFeed(key: HomeFeedKey, f
 
 const pages: FeedViewPages = {
   profile: (member, inBottomNav, onBlocked) => (
-    <ProfileView user={member} userId={member.id} inBottomNav={inBottomNav} isOwnProfile={false} onBlocked={onBlocked} />
+    <ProfileView user={member} inBottomNav={inBottomNav} isOwnProfile={false} onBlocked={onBlocked} />
   ),
   feed: (props) => <FeedView {...props} />,
 };

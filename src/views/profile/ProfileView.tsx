@@ -1,63 +1,78 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useState } from 'react';
-import type { ApiAppUser } from '@/data/models/ApiAppUser';
-import { useTranslations } from '@/languages/i18n';
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useState } from 'react';
+import { find } from '@/toolkit/container';
 import { useNavigator } from '@/toolkit/navigator';
-import { Utils } from '@/utils/Utils';
-import { UserPrefs } from '@/utils/UserPrefs';
+import { ViewScopeContext } from '@/toolkit/viewScope';
+import { FeedItemsController } from '@/views/home/FeedItemsController';
+import { FeedView } from '@/views/home/FeedView';
+import { UsersListView } from '@/views/post/UsersListView';
+import { DetailScreen } from './DetailScreen';
+import { LoginMessage, ProfileAppBar, SimpleAppBar } from './ProfileAppBar';
+import { ProfileGridView } from './ProfileGridView';
+import { ProfileHeader } from './ProfileHeader';
+import { profileUi } from './profileUi';
+import { ProfileViewState, type ProfilePages, type ProfileViewProps } from './ProfileViewState';
 import './ProfileView.css';
 
-export interface ProfileViewProps {
-  user?: ApiAppUser;
-  userId?: number;
-  /** The profile's post grids sit above the bottom navigation. */
-  inBottomNav: boolean;
-  isOwnProfile: boolean;
-  /** Called after the member blocked the profile's owner. */
-  onBlocked: () => void;
-}
+export type { ProfileViewProps } from './ProfileViewState';
 
-/** The member shown: the one given, or the signed-in member on the own profile. */
-function shownMember(props: ProfileViewProps): ApiAppUser | undefined {
-  if (props.user) return props.user;
-  if (!props.isOwnProfile) return undefined;
-  try {
-    const prefs = new UserPrefs();
-    return prefs.isLoggedIn ? prefs.user : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const pages: ProfilePages = {
+  usersList: ({ listType, title, userId }) => (
+    <UsersListView listType={listType} title={title} userId={userId} postId={0} shareMode={false} newMessageMode={false} />
+  ),
+  feed: (props) => <FeedView {...props} />,
+  profile: (props) => <ProfileView {...props} />,
+  detailScreen: () => <DetailScreen />,
+};
 
 /**
- * A member's profile page: for now the avatar and the username (under a back arrow when pushed),
- * or on the own profile while signed out the way to sign in, until the full profile with its
- * post grids takes its place.
+ * One member's profile: the own one (the fifth tab, or a page that turned out to show the
+ * signed-in member) or another member's, with the header above the post grids.
  */
-export function ProfileView(props: ProfileViewProps) {
+export const ProfileView = observer(function ProfileView(props: ProfileViewProps) {
   const navigator = useNavigator();
-  const { tr } = useTranslations();
-  const [member] = useState(() => shownMember(props));
-  const username = member?.username ?? '';
+  const scope = useContext(ViewScopeContext);
+  const [state] = useState(
+    () =>
+      new ProfileViewState(props, {
+        feedController: find(FeedItemsController),
+        navigator,
+        isShown: () => scope.onTopPage,
+        pages,
+        ui: profileUi,
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  if (state.showLoginPrompt) {
+    return (
+      <div className="vx-profile" data-testid="profile-view" data-role="signed-out">
+        <SimpleAppBar />
+        <LoginMessage onLogin={() => state.showLoginBottomSheet(false)} />
+      </div>
+    );
+  }
+  const gridMember = state.gridMemberId;
   return (
-    <div className="vx-profile" data-testid="profile-view">
-      <header className="vx-profile-bar">
-        {!props.isOwnProfile && (
-          <button type="button" className="vx-profile-back" aria-label="Back" onClick={() => navigator.pop()}>
-            <IonIcon icon={arrowBack} />
-          </button>
-        )}
-      </header>
-      <main className="vx-profile-body">
-        {member && <img className="vx-profile-avatar" src={member.getProfilePic()} alt="" width={96} height={96} />}
-        {username !== '' && <h1 className="vx-profile-username">@{username}</h1>}
-        {!member && props.isOwnProfile && (
-          <button type="button" className="vx-profile-login" onClick={() => Utils.showLoginModal()}>
-            {tr('login_or_register')}
-          </button>
-        )}
+    <div className="vx-profile" data-testid="profile-view" data-role={state.isOwnProfile ? 'own' : 'foreign'}>
+      <ProfileAppBar state={state} onBack={() => setTimeout(() => navigator.pop(), 100)} />
+      <main className="vx-profile-main">
+        {state.profileUser && <ProfileHeader state={state} />}
+        <div className="vx-profile-grids">
+          {gridMember !== undefined && (
+            <ProfileGridView
+              key={`${gridMember}-${state.isOwnProfile}`}
+              userId={gridMember}
+              isOwnProfile={state.isOwnProfile}
+              isPrivate={state.isPrivate}
+              inBottomNav={state.inBottomNav}
+            />
+          )}
+        </div>
       </main>
     </div>
   );
-}
+});

@@ -1,0 +1,184 @@
+/** Test helpers of the profile screens: a REST client answering by route, a signed-in store, stand-in services. */
+import { vi } from 'vitest';
+import { buildConfig, setAppConfig } from '@/config/appConfig';
+import { ApiAppUser } from '@/data/models/ApiAppUser';
+import { overridePlatform } from '@/platform';
+import { LogAnalytics } from '@/platform/analytics/AnalyticsPort';
+import type { AuthPort } from '@/platform/cloud/auth/AuthPort';
+import type { RestClient, RestRequest, RestResponse } from '@/platform/cloud/rest/RestClient';
+import { LogUrlLauncher } from '@/platform/launcher/UrlLauncherPort';
+import { MemoryPreferences } from '@/platform/prefs/PreferencesPort';
+import { LogShare } from '@/platform/share/SharePort';
+import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
+import { FeedItemsController } from '@/views/home/FeedItemsController';
+import type { ProfileServices, ProfileUi, ProfileViewProps } from './ProfileViewState';
+
+export const SITE = 'https://app.example/site';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+/** An answer; an Error stands for a request that never got one (offline). */
+export type Answer = { status: number; json?: unknown } | Error;
+type Handler = (request: RestRequest) => Answer | Promise<Answer>;
+
+export class FakeRest implements RestClient {
+  readonly requests: { method: Method; request: RestRequest }[] = [];
+  private readonly routes = new Map<string, Handler>();
+
+  on(method: Method, path: string, answer: Answer | Handler): this {
+    this.routes.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  calls(method?: Method, path?: string): RestRequest[] {
+    return this.requests.filter((r) => (!method || r.method === method) && (!path || r.request.path === path)).map((r) => r.request);
+  }
+
+  private async send(method: Method, request: RestRequest): Promise<RestResponse> {
+    this.requests.push({ method, request });
+    const handler = this.routes.get(`${method} ${request.path}`);
+    const answer = handler ? await handler(request) : { status: 404, json: { message: 'no route' } };
+    if (answer instanceof Error) throw answer;
+    const text = answer.json === undefined ? '' : JSON.stringify(answer.json);
+    return {
+      statusCode: answer.status,
+      headers: {},
+      body: {
+        text: () => Promise.resolve(text),
+        json: () => Promise.resolve(JSON.parse(text) as unknown),
+        bytes: () => Promise.resolve(new TextEncoder().encode(text)),
+      },
+    };
+  }
+
+  get(r: RestRequest) {
+    return this.send('GET', r);
+  }
+  post(r: RestRequest) {
+    return this.send('POST', r);
+  }
+  put(r: RestRequest) {
+    return this.send('PUT', r);
+  }
+  del(r: RestRequest) {
+    return this.send('DELETE', r);
+  }
+}
+
+export const memberJson = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  username: `m${id}`,
+  name: `Name${id}`,
+  lastname: '',
+  followers: 10,
+  following: 3,
+  likes: 7,
+  bio: `bio ${id}`,
+  privacy_status: 'PUBLIC',
+  ...extra,
+});
+
+export const postJson = (id: number, extra: Record<string, unknown> = {}) => ({
+  post: { id, title: `post ${id}`, first_content: 'seed/a.jpg', second_content: 'seed/b.jpg', status: 'ACTIVE', ...extra },
+  author: { id: 900, username: 'author' },
+  interactions: [],
+});
+
+export interface World {
+  rest: FakeRest;
+  analytics: LogAnalytics;
+  share: LogShare;
+  launcher: LogUrlLauncher;
+}
+
+/** Fresh ports and store; `signedInAs` stores that member as signed in. */
+export async function setUpWorld(signedInAs?: number, extra: Record<string, unknown> = {}): Promise<World> {
+  const world = { rest: new FakeRest(), analytics: new LogAnalytics(), share: new LogShare(), launcher: new LogUrlLauncher() };
+  const prefs = new MemoryPreferences();
+  if (signedInAs !== undefined) {
+    await prefs.set(PrefKeys.isLoggedIn, 'true');
+    await prefs.set(PrefKeys.id, String(signedInAs));
+    await prefs.set(PrefKeys.user, JSON.stringify(memberJson(signedInAs, { email: `m${signedInAs}@x.test`, ...extra })));
+  }
+  overridePlatform({
+    ...world,
+    prefs,
+    auth: { fetchIdToken: () => Promise.resolve('id-token'), signOut: () => Promise.resolve() } as unknown as AuthPort,
+  });
+  setAppConfig(buildConfig('https://app.example', {}));
+  await new UserPrefs().init();
+  return world;
+}
+
+/** Lets every pending answer and what follows it run. */
+export const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+};
+
+export function fakeUi() {
+  const ui = {
+    toasts: [] as string[],
+    alerts: [] as Parameters<ProfileUi['alert']>[0][],
+    logins: 0,
+    reports: [] as ApiAppUser[],
+    loaders: [] as { message: string; closed: boolean }[],
+    confirmLogOutAnswer: true,
+    externalAnswer: true,
+    toast: (m: string) => void ui.toasts.push(m),
+    alert: (o: Parameters<ProfileUi['alert']>[0]) => void ui.alerts.push(o),
+    confirmLogOut: () => Promise.resolve(ui.confirmLogOutAnswer),
+    loader: (message: string) => {
+      const entry = { message, closed: false };
+      ui.loaders.push(entry);
+      return { close: () => (entry.closed = true) };
+    },
+    loginSheet: (_add: boolean, onLogin: () => void) => {
+      ui.logins += 1;
+      ui.lastLogin = onLogin;
+    },
+    lastLogin: undefined as (() => void) | undefined,
+    reportSheet: (m: ApiAppUser) => void ui.reports.push(m),
+    confirmExternal: () => Promise.resolve(ui.externalAnswer),
+  };
+  return ui;
+}
+
+/** Services of a profile page; pushes are recorded and resolve when `closeTop` runs. */
+export function fakeServices(feedController = new FeedItemsController()) {
+  const pushed: { name?: string; page: unknown; close: (result?: unknown) => void }[] = [];
+  const ui = fakeUi();
+  const navigator = {
+    pops: 0,
+    shown: true,
+    push<R = unknown>(render: () => unknown, options?: { name?: string }): Promise<R | undefined> {
+      return new Promise<R | undefined>((resolve) => {
+        pushed.push({ name: options?.name, page: render(), close: (r) => resolve(r as R | undefined) });
+      });
+    },
+    pop: vi.fn(() => {
+      navigator.pops += 1;
+      return true;
+    }),
+  };
+  const services: ProfileServices = {
+    feedController,
+    navigator,
+    isShown: () => navigator.shown,
+    pages: {
+      usersList: (p) => ({ usersList: p }) as never,
+      feed: (p) => ({ feed: p }) as never,
+      profile: (p) => ({ profile: p }) as never,
+      detailScreen: () => ({ detail: true }) as never,
+    },
+    ui,
+  };
+  return { services, ui, navigator, pushed, feedController };
+}
+
+export const foreignProps = (over: Partial<ProfileViewProps> = {}): ProfileViewProps => ({
+  isOwnProfile: false,
+  inBottomNav: false,
+  onBlocked: () => undefined,
+  ...over,
+});
+
+export const userOf = (json: Record<string, unknown>) => ApiAppUser.fromJson(json);
