@@ -49,7 +49,7 @@ export const ProfileAppBar = observer(function ProfileAppBar({ state, onBack }: 
   const username = state.titleUsername;
   return (
     <header className="vx-profile-bar">
-      {own ? <BarButton icon={settingsOutline} label={tr('settings')} /> : <BarButton icon={arrowBack} label={tr('go_back')} onTap={onBack} testId="profile-back" />}
+      {own ? <BarButton icon={settingsOutline} label={tr('settings')} onTap={() => state.openSettings(true)} testId="profile-settings" /> : <BarButton icon={arrowBack} label={tr('go_back')} onTap={onBack} testId="profile-back" />}
       <button type="button" className="vx-profile-title" data-testid="profile-title" data-open={open} onClick={() => state.onTitleTap()}>
         <IonIcon icon={open ? lockOpenOutline : lockClosedOutline} />
         <span>{username === '' ? '' : `@${username}`}</span>

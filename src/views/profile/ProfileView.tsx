@@ -7,6 +7,7 @@ import { FeedItemsController } from '@/views/home/FeedItemsController';
 import { FeedView } from '@/views/home/FeedView';
 import { UsersListView } from '@/views/post/UsersListView';
 import { DetailScreen } from './DetailScreen';
+import { SettingsView } from './settings/SettingsView';
 import { LoginMessage, ProfileAppBar, SimpleAppBar } from './ProfileAppBar';
 import { ProfileGridView } from './ProfileGridView';
 import { ProfileHeader } from './ProfileHeader';
@@ -23,6 +24,7 @@ const pages: ProfilePages = {
   feed: (props) => <FeedView {...props} />,
   profile: (props) => <ProfileView {...props} />,
   detailScreen: () => <DetailScreen />,
+  settings: (onChanged) => <SettingsView onChanged={onChanged} />,
 };
 
 /**

@@ -83,6 +83,27 @@ describe('loading the own profile', () => {
   });
 });
 
+describe('the own profile opens the settings and the account switcher', () => {
+  it('the bio line and the settings icon push the hub (only the icon refreshes on a change); the title opens the switcher on live values', async () => {
+    const world = await setUpWorld(ME);
+    world.rest.on('GET', `api/v1/users/${ME}`, { status: 200, json: memberJson(ME) });
+    const { state, ui, pushed } = open({ isOwnProfile: true, inBottomNav: false, onBlocked: () => undefined });
+    await settle();
+    state.onBioTap();
+    state.openSettings(true);
+    expect(pushed.map((p) => p.name)).toEqual(['SettingsView', 'SettingsView']);
+    const [fromBio, fromIcon] = pushed.map((p) => (p.page as { settings?: () => void }).settings);
+    expect([fromBio, typeof fromIcon]).toEqual([undefined, 'function']);
+    state.onTitleTap();
+    expect(ui.toasts).toEqual([]);
+    const host = ui.switchers[0];
+    state.savedAccounts = ['ana@vexalon.test', 'leo@vexalon.test'];
+    expect([host.savedAccounts, host.switchToast]).toEqual([['ana@vexalon.test', 'leo@vexalon.test'], 'whileShown']);
+    host.showLoginBottomSheet();
+    expect(ui.logins).toBe(1);
+  });
+});
+
 describe('a foreign profile', () => {
   async function foreign(signedIn = true, extra: Record<string, unknown> = {}) {
     const world = await setUpWorld(signedIn ? ME : undefined);

@@ -10,6 +10,7 @@ import { SecureStorageService } from '@/views/auth/SecureStorageService';
 import type { FeedViewProps } from '@/views/home/FeedViewState';
 import type { FeedItemsController } from '@/views/home/FeedItemsController';
 import { openLink, type BioLinkServices } from './bioLinks';
+import type { AccountSwitcherHost } from './settings/AccountSwitcher';
 
 /** What the view was built with. */
 export interface ProfileViewProps {
@@ -32,6 +33,8 @@ export interface ProfilePages {
   profile(props: ProfileViewProps): ReactNode;
   /** The avatar change; resolves with the new avatar's address. */
   detailScreen(): ReactNode;
+  /** The settings hub; `onChanged` refreshes this profile when the hub changed something. */
+  settings(onChanged?: () => void): ReactNode;
 }
 
 export interface ProfileUi {
@@ -42,6 +45,8 @@ export interface ProfileUi {
   confirmLogOut(): Promise<boolean>;
   loader(message: string): { close(): void };
   loginSheet(addAccount: boolean, onLogin: () => void): void;
+  /** The sheet of the accounts saved on this device. */
+  accountSwitcher(host: AccountSwitcherHost): void;
   reportSheet(member: ApiAppUser): void;
   /** The "No" / "Si" dialog before an outside address; true for "Si". */
   confirmExternal(): Promise<boolean>;
@@ -385,10 +390,20 @@ export class ProfileViewState {
     return this.bioText.startsWith('http');
   }
 
-  /** A foreign bio line passes the whole bio to the link opener; the own one stays inert for now. */
+  /** A foreign bio line passes the whole bio to the link opener; the own one opens the settings. */
   onBioTap(): void {
-    if (this.isOwnProfile || this.bioLine === '') return;
+    if (this.isOwnProfile) {
+      this.openSettings(false);
+      return;
+    }
+    if (this.bioLine === '') return;
     void this.openLink(this.profileUser?.bio ?? this.bioText);
+  }
+
+  /** The settings hub; from the settings icon a change made there refreshes this profile. */
+  openSettings(refreshOnChange: boolean): void {
+    const onChanged = refreshOnChange ? () => this.refreshPage() : undefined;
+    void this.services.navigator.push(() => this.services.pages.settings(onChanged), { name: 'SettingsView' });
   }
 
   openLink(text: string): Promise<void> {
@@ -411,9 +426,29 @@ export class ProfileViewState {
   }
 
   onTitleTap(): void {
-    // The own title opens the account switcher, which comes with the settings.
-    if (this.isOwnProfile) return;
+    if (this.isOwnProfile) {
+      this.services.ui.accountSwitcher(this.switcherHost());
+      return;
+    }
     this.services.ui.toast(tr(this.user?.privacyStatus === 'PUBLIC' ? 'public_profile_info' : 'private_profile_info'));
+  }
+
+  /** What the account switcher reads and calls back: always this profile's current values. */
+  private switcherHost(): AccountSwitcherHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getters read the live profile
+    const profile = this;
+    return {
+      get savedAccounts() {
+        return profile.savedAccounts;
+      },
+      get currentEmail() {
+        return profile.currentEmail;
+      },
+      feedController: this.services.feedController,
+      refreshPage: () => this.refreshPage(),
+      showLoginBottomSheet: () => this.showLoginBottomSheet(true),
+      switchToast: 'whileShown',
+    };
   }
 
   // ---- App bar actions ----

@@ -1,3 +1,4 @@
+import type { AccountSwitcherHost } from './settings/AccountSwitcher';
 /** Test helpers of the profile screens: a REST client answering by route, a signed-in store, stand-in services. */
 import { vi } from 'vitest';
 import { buildConfig, setAppConfig } from '@/config/appConfig';
@@ -137,6 +138,8 @@ export function fakeUi() {
     },
     lastLogin: undefined as (() => void) | undefined,
     reportSheet: (m: ApiAppUser) => void ui.reports.push(m),
+    switchers: [] as AccountSwitcherHost[],
+    accountSwitcher: (host: AccountSwitcherHost) => void ui.switchers.push(host),
     confirmExternal: () => Promise.resolve(ui.externalAnswer),
   };
   return ui;
@@ -168,6 +171,7 @@ export function fakeServices(feedController = new FeedItemsController()) {
       feed: (p) => ({ feed: p }) as never,
       profile: (p) => ({ profile: p }) as never,
       detailScreen: () => ({ detail: true }) as never,
+      settings: (onChanged) => ({ settings: onChanged }) as never,
     },
     ui,
   };

@@ -5,6 +5,8 @@ import { showCupertinoAlert, showToast, Utils } from '@/utils/Utils';
 import { ReportView } from '@/views/auth/ReportView';
 import { showLoginSheet } from '@/views/auth/showLoginSheet';
 import type { ProfileUi } from './ProfileViewState';
+import { AccountSwitcher } from './settings/AccountSwitcher';
+import { showUserSelection } from './settings/AccountSwitcherSheet';
 import './ProfileView.css';
 
 /** The sign-in sheet (or, for the account switcher, its add-account form); `onLogin` runs after it succeeded. */
@@ -46,6 +48,7 @@ export const profileUi: ProfileUi = {
   confirmLogOut: () => ask(tr('logout'), tr('are_you_sure_to_logout'), tr('cancel'), tr('logout'), true),
   loader: (message) => showProgressDialog(message),
   loginSheet: openLoginSheet,
+  accountSwitcher: (host) => showUserSelection(host, new AccountSwitcher(host)),
   reportSheet: openReportSheet,
   // The two answers are fixed texts in every language.
   confirmExternal: () => ask(tr('are_you_sure'), tr('this_link_is_external_and_will_open'), 'No', 'Si', false),
