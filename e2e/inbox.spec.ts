@@ -66,6 +66,26 @@ test('signed in: the entries, suggestions, the push prompt, a long last message 
   expect(errors).toEqual([]);
 });
 
+test('a new chat: "New message" lists the people to write to, "Write" opens the chat with that member', async ({ page }) => {
+  const errors = watchErrors(page);
+  await signIn(page, 'ana@vexalon.test');
+  await openInbox(page);
+  await page.getByRole('button', { name: 'New message' }).tap();
+  const list = page.getByTestId('users-list');
+  await expect(list.getByTestId('users-list-title')).toHaveText('New chat');
+  const row = list.getByTestId('users-list-row').first();
+  const rowText = (await row.innerText()).replace(/\s+/g, ' ');
+  await page.screenshot({ path: `${SHOTS}/inbox-new-chat.png` });
+  await row.getByRole('button', { name: 'Write' }).tap();
+  await expect(page.getByTestId('users-list')).toHaveCount(0);
+  // The chat is titled with the partner the row showed.
+  const title = (await page.getByTestId('chat-title').innerText()).trim();
+  expect(title).not.toBe('');
+  expect(rowText).toContain(title);
+  await page.screenshot({ path: `${SHOTS}/inbox-new-chat-opened.png` });
+  expect(errors).toEqual([]);
+});
+
 test('signed out: no messages, no push row, and the entries ask to sign in', async ({ page }) => {
   const errors = watchErrors(page);
   await openInbox(page, false);

@@ -202,6 +202,15 @@ test('sharing signed out copies the post\'s address; signed in opens the chats t
   await expect(sheet.getByRole('heading', { name: 'Share with' })).toBeVisible();
   // 70 % of the screen high, once it has risen.
   await expect.poll(async () => Math.abs(((await sheet.locator('.vx-sheet-body').boundingBox())?.height ?? 0) - 915 * 0.7)).toBeLessThan(1);
+
+  // Into a chat: "Send" becomes "Sent", and the same member again is told it went already.
+  const row = sheet.getByTestId('users-list-row').first();
+  await row.getByRole('button', { name: 'Send' }).tap();
+  await expect(toast(page).locator('.toast-message')).toHaveText('Post shared');
+  await expect(row.getByRole('button', { name: 'Sent' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/actions-shared.png` });
+  await row.getByRole('button', { name: 'Sent' }).tap();
+  await expect(toast(page).locator('.toast-message').filter({ hasText: 'You have already shared this post' })).toBeVisible();
 });
 
 test('reporting a post: reason, sub-reason, rules, a failed send and a second one that goes', async ({ page, request }) => {
