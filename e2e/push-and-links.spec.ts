@@ -34,7 +34,7 @@ test('signed in through the sheet: an opened chat message opens the chat; an unk
   await push(page, request, `chat/${chatId}`);
   const chat = page.getByTestId('chat-view');
   await expect(chat).toHaveAttribute('data-chat-id', String(chatId));
-  await expect(chat.getByText('sofia_v')).toBeVisible();
+  await expect(chat.getByTestId('chat-title')).toHaveText('Sofía Vega');
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/push-chat.png` });
   await chat.getByRole('button', { name: 'Back' }).tap();
@@ -92,7 +92,7 @@ for (const size of SIZES) {
     await signInFromFeed(page);
     await push(page, request, `chat/${chatId}`);
     const chat = page.getByTestId('chat-view');
-    await expect(chat.getByText('sofia_v')).toBeVisible();
+    await expect(chat.getByTestId('chat-title')).toHaveText('Sofía Vega');
     await expectOnScreen(page, chat.getByRole('button', { name: 'Back' }));
     await expectNoSidewaysScroll(page);
     await page.waitForTimeout(600);

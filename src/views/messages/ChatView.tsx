@@ -76,7 +76,7 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
   const title = state.titleMember;
   const ownPic = state.currentUser.profilePic;
   return (
-    <div className="vx-chat" data-testid="chat-view">
+    <div className="vx-chat" data-testid="chat-view" data-chat-id={props.chat.id}>
       <header className="vx-chat-bar">
         <button type="button" className="vx-chat-back" aria-label="Back" onClick={() => navigator.pop()}>
           <IonIcon icon={arrowBack} />
