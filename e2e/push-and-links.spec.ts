@@ -78,8 +78,9 @@ test('signed in, links: a post link shows the post with a back arrow and back re
 
   // A member who is not blocked opens the profile; an unknown post and a broken link say so.
   await page.evaluate(() => window.__vexalonTest!.openAppLink!(`${location.origin}/user/2`));
-  await expect(page.getByTestId('profile-view').getByRole('heading')).toHaveText('@leo');
-  await page.getByTestId('profile-view').getByRole('button', { name: 'Back' }).tap();
+  const profile = page.getByTestId('profile-view').last();
+  await expect(profile.getByTestId('profile-title')).toHaveText('@leo');
+  await profile.getByTestId('profile-back').tap();
   await page.evaluate(() => window.__vexalonTest!.openAppLink!(`${location.origin}/post/99999`));
   await expect(toast(page, 'Error processing the link.')).toBeVisible();
   await expect(page.getByTestId('feed-deeplink-post')).toHaveCount(0);
