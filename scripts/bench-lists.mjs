@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
-import { freePort, mb, ms, percentile, waitForServer } from './benchTools.mjs';
+import { freePort, mb, ms, percentile, waitForServer } from './benchKit.mjs';
 import { requireChromium } from './chromium.mjs';
 import { run } from './run.mjs';
 
