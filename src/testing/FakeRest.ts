@@ -1,15 +1,15 @@
 import type { RestClient, RestRequest, RestResponse } from '@/platform/cloud/rest/RestClient';
 
-export type Method = 'GET' | 'POST' | 'DELETE';
-type Answer = { status: number; json?: unknown } | Error | Promise<{ status: number; json?: unknown }>;
-type Handler = (request: RestRequest) => Answer;
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type Answer = { status: number; json?: unknown } | Error;
+export type Handler = (request: RestRequest) => Answer | Promise<Answer>;
 
-/** A REST client answering by "METHOD path"; every request is recorded. */
+/** A REST client answering by "METHOD path"; every request is recorded. Unknown routes answer 404. */
 export class FakeRest implements RestClient {
   readonly requests: { method: Method; request: RestRequest }[] = [];
   readonly routes = new Map<string, Handler>();
 
-  on(method: Method, path: string, handler: Handler | Answer): this {
+  on(method: Method, path: string, handler: Handler | Answer | Promise<Answer>): this {
     this.routes.set(`${method} ${path}`, typeof handler === 'function' ? handler : () => handler);
     return this;
   }
@@ -21,11 +21,9 @@ export class FakeRest implements RestClient {
   private async send(method: Method, request: RestRequest): Promise<RestResponse> {
     this.requests.push({ method, request });
     const handler = this.routes.get(`${method} ${request.path}`);
-    if (!handler) return response(404, { message: 'no route' });
-    const answer = handler(request);
+    const answer = handler ? await handler(request) : { status: 404, json: { message: 'no route' } };
     if (answer instanceof Error) throw answer;
-    const { status, json } = await answer;
-    return response(status, json);
+    return response(answer.status, answer.json);
   }
 
   get(request: RestRequest) {
@@ -34,8 +32,8 @@ export class FakeRest implements RestClient {
   post(request: RestRequest) {
     return this.send('POST', request);
   }
-  put(): Promise<RestResponse> {
-    return Promise.reject(new Error('not used'));
+  put(request: RestRequest) {
+    return this.send('PUT', request);
   }
   del(request: RestRequest) {
     return this.send('DELETE', request);

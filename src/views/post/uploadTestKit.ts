@@ -1,66 +1,15 @@
 /** Fakes for the composer's and the upload's tests: a REST client by route, a bucket, a signed-in store. */
+export { FakeRest, response as restResponse, type Answer, type Handler, type Method } from '@/testing/FakeRest';
+import { FakeRest } from '@/testing/FakeRest';
 import { overridePlatform } from '@/platform';
 import { LogAnalytics } from '@/platform/analytics/AnalyticsPort';
 import type { AuthPort } from '@/platform/cloud/auth/AuthPort';
-import type { RestClient, RestRequest, RestResponse } from '@/platform/cloud/rest/RestClient';
 import { StorageException, type StoragePort, type UploadInput } from '@/platform/cloud/storage/StoragePort';
 import { MemoryTempFiles } from '@/platform/files/TempFilesPort';
 import { FakeMediaTools } from '@/platform/media/FakeMediaTools';
 import { MemoryPreferences } from '@/platform/prefs/PreferencesPort';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
 
-type Method = 'GET' | 'POST';
-export type Answer = { status: number; json?: unknown } | Error;
-type Handler = (request: RestRequest) => Answer | Promise<Answer>;
-
-export function restResponse(status: number, json: unknown): RestResponse {
-  const text = json === undefined ? '' : JSON.stringify(json);
-  return {
-    statusCode: status,
-    headers: {},
-    body: {
-      text: () => Promise.resolve(text),
-      json: () => Promise.resolve(JSON.parse(text) as unknown),
-      bytes: () => Promise.resolve(new TextEncoder().encode(text)),
-    },
-  };
-}
-
-/** Answers by "METHOD path"; records every request. */
-export class FakeRest implements RestClient {
-  readonly requests: { method: Method; request: RestRequest }[] = [];
-  private readonly routes = new Map<string, Handler>();
-
-  on(method: Method, path: string, handler: Handler | Answer): this {
-    this.routes.set(`${method} ${path}`, typeof handler === 'function' ? handler : () => handler);
-    return this;
-  }
-
-  calls(method: Method, path: string): RestRequest[] {
-    return this.requests.filter((r) => r.method === method && r.request.path === path).map((r) => r.request);
-  }
-
-  private async send(method: Method, request: RestRequest): Promise<RestResponse> {
-    this.requests.push({ method, request });
-    const handler = this.routes.get(`${method} ${request.path}`);
-    const answer = handler ? await handler(request) : { status: 404, json: { message: 'no route' } };
-    if (answer instanceof Error) throw answer;
-    return restResponse(answer.status, answer.json);
-  }
-
-  get(request: RestRequest) {
-    return this.send('GET', request);
-  }
-  post(request: RestRequest) {
-    return this.send('POST', request);
-  }
-  put(): Promise<RestResponse> {
-    return Promise.reject(new Error('not used'));
-  }
-  del(): Promise<RestResponse> {
-    return Promise.reject(new Error('not used'));
-  }
-}
 
 /** A bucket that keeps what it is sent, reports progress in two steps, and fails keys it is told to. */
 export class FakeStorage implements StoragePort {
