@@ -14,8 +14,8 @@ async function openForm(page: Page): Promise<void> {
 
 const back = (page: Page, view: string) => page.getByTestId(view).getByRole('button', { name: 'Go back' }).tap();
 
-test('a new username is saved, shown at once on the information screen and on the profile line', async ({ page }) => {
-  await openHub(page);
+test('a new username is saved, shown at once on the information screen and on the profile title', async ({ page }) => {
+  const profile = await openHub(page);
   await page.getByTestId('settings-view').getByText('Account information', { exact: true }).tap();
   const info = page.getByTestId('personal-info-view');
   await expect(info.getByTestId('info-email')).toContainText('ana@vexalon.test');
@@ -34,7 +34,8 @@ test('a new username is saved, shown at once on the information screen and on th
 
   await back(page, 'personal-info-view');
   await back(page, 'settings-view');
-  await expect(page.getByTestId('check-title')).toHaveText('@ana_nueva');
+  await expect(profile.getByTestId('profile-title')).toHaveText('@ana_nueva');
+  await expect(profile.getByTestId('profile-bio')).toHaveText('Pictures and coffee');
 });
 
 test('a username that is taken shows the error text and keeps the form', async ({ page }) => {
@@ -49,8 +50,10 @@ test('a username that is taken shows the error text and keeps the form', async (
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.keyUsernameApi'))).toBe('ana');
 });
 
-test('going private closes the lock; an edit saved afterwards keeps the account private; a refused change turns back', async ({ page }) => {
-  await openHub(page);
+test("going private closes the profile's lock; an edit saved afterwards keeps the account private; a refused change turns back", async ({ page }) => {
+  const profile = await openHub(page);
+  const title = profile.getByTestId('profile-title');
+  await expect(title).toHaveAttribute('data-open', 'true');
   await page.getByTestId('settings-view').getByText('Privacy and Security', { exact: true }).tap();
   const privacy = page.getByTestId('privacy-settings-view');
   const toggle = privacy.getByTestId('private-switch');
@@ -61,7 +64,11 @@ test('going private closes the lock; an edit saved afterwards keeps the account 
   await expect(toggle).toHaveClass(/toggle-checked/);
   await shootAtSizes(page, 'settings-privacy');
   await back(page, 'privacy-settings-view');
+  await back(page, 'settings-view');
+  await expect(page.getByTestId('settings-view')).toHaveCount(0);
+  await expect(title).toHaveAttribute('data-open', 'false');
 
+  await profile.getByTestId('profile-settings').tap();
   await openForm(page);
   await page.getByTestId('modify-info-view').getByLabel('Name:', { exact: true }).fill('Ana María');
   const saved = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/v1/users'));
@@ -72,10 +79,11 @@ test('going private closes the lock; an edit saved afterwards keeps the account 
   await back(page, 'personal-info-view');
   await back(page, 'settings-view');
   await expect(page.getByTestId('settings-view')).toHaveCount(0);
-  await expect(page.getByTestId('check-lock')).toBeVisible();
+  await expect(title).toHaveAttribute('data-open', 'false');
+  await expect(title).toHaveText('@ana');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.keyPrivacyStatus'))).toBe('PRIVATE');
 
-  await page.getByRole('button', { name: 'Settings', exact: true }).tap();
+  await profile.getByTestId('profile-settings').tap();
   await page.getByTestId('settings-view').getByText('Privacy and Security', { exact: true }).tap();
   await expect(toggle).toHaveClass(/toggle-checked/);
   expect((await page.request.post('/__test/faults', { data: { path: 'api/v1/users/privacy', method: 'PUT', status: 500 } })).ok()).toBe(true);
@@ -88,7 +96,12 @@ test('going private closes the lock; an edit saved afterwards keeps the account 
 });
 
 test('notifications mirror the permission and lead to the settings; the terms open inside the app', async ({ page }) => {
+  // The member turned down the start-up's notification prompt.
+  await page.addInitScript(() => {
+    if (localStorage.getItem('vexalon.permission.notifications.onRequest') === null) localStorage.setItem('vexalon.permission.notifications.onRequest', 'denied');
+  });
   await openHub(page);
+  expect(await page.evaluate(() => localStorage.getItem('vexalon.permission.notifications'))).toBe('denied');
   await page.getByTestId('settings-view').getByText('Notifications', { exact: true }).tap();
   const screen = page.getByTestId('notification-settings-view');
   const toggle = screen.getByTestId('push-switch');

@@ -99,8 +99,38 @@ describe('the own profile opens the settings and the account switcher', () => {
     const host = ui.switchers[0];
     state.savedAccounts = ['ana@vexalon.test', 'leo@vexalon.test'];
     expect([host.savedAccounts, host.switchToast]).toEqual([['ana@vexalon.test', 'leo@vexalon.test'], 'whileShown']);
+    // The switcher marks the tapped row and drops a removed one on the profile itself.
+    host.currentEmail = 'leo@vexalon.test';
+    host.savedAccounts = ['leo@vexalon.test'];
+    expect([state.currentEmail, state.savedAccounts]).toEqual(['leo@vexalon.test', ['leo@vexalon.test']]);
     host.showLoginBottomSheet();
     expect(ui.logins).toBe(1);
+  });
+
+  it.each([
+    ['the settings icon', true],
+    ['the bio line', false],
+  ])('back from the hub opened from %s, the title and lock show what was changed there; signed out, the prompt', async (_from, fromIcon) => {
+    const world = await setUpWorld(ME);
+    world.rest.on('GET', `api/v1/users/${ME}`, { status: 200, json: memberJson(ME) });
+    const { state, pushed } = open({ isOwnProfile: true, inBottomNav: false, onBlocked: () => undefined });
+    await settle();
+    if (fromIcon) state.openSettings(true);
+    else state.onBioTap();
+    const prefs = new UserPrefs();
+    prefs.user = userOf(memberJson(ME, { username: 'renamed', privacy_status: 'PRIVATE' }));
+    // Nothing changes while the hub is open: an edit calls no callback.
+    expect(state.titleUsername).not.toBe('renamed');
+    pushed[0].close();
+    await settle();
+    expect([state.titleUsername, state.isPrivate]).toEqual(['renamed', true]);
+
+    if (fromIcon) state.openSettings(true);
+    else state.onBioTap();
+    prefs.isLoggedIn = false;
+    pushed[1].close();
+    await settle();
+    expect(state.showLoginPrompt).toBe(true);
   });
 });
 

@@ -107,6 +107,8 @@ export class ProfileViewState {
       profileUser: observableRef,
       avatarUrl: observable,
       bioText: observable,
+      currentEmail: observable,
+      savedAccounts: observableRef,
       refreshPage: action,
       setMember: action,
       setAvatar: action,
@@ -291,13 +293,16 @@ export class ProfileViewState {
   }
 
   async setCurrentProfile(): Promise<void> {
+    let accounts: string[] | null = null;
     try {
-      const accounts = await SecureStorageService.instance.getUsernames();
-      this.savedAccounts = accounts ?? [];
+      accounts = await SecureStorageService.instance.getUsernames();
     } catch {
-      this.savedAccounts = [];
+      // An unreadable list reads as none saved.
     }
-    this.currentEmail = this.prefs.user.email ?? '';
+    runInAction(() => {
+      this.savedAccounts = accounts ?? [];
+      this.currentEmail = this.prefs.user.email ?? '';
+    });
   }
 
   showLoginBottomSheet(addAccount: boolean): void {
@@ -400,10 +405,16 @@ export class ProfileViewState {
     void this.openLink(this.profileUser?.bio ?? this.bioText);
   }
 
-  /** The settings hub; from the settings icon a change made there refreshes this profile. */
+  /**
+   * The settings hub; from the settings icon a change made there refreshes this profile at once.
+   * Either way the profile re-reads the stored member when the hub closes: an edited username or
+   * a privacy change made in the hub's screens shows on the title on the way back.
+   */
   openSettings(refreshOnChange: boolean): void {
     const onChanged = refreshOnChange ? () => this.refreshPage() : undefined;
-    void this.services.navigator.push(() => this.services.pages.settings(onChanged), { name: 'SettingsView' });
+    void this.services.navigator.push(() => this.services.pages.settings(onChanged), { name: 'SettingsView' }).then(() => {
+      if (!this.disposed) this.refreshPage();
+    });
   }
 
   openLink(text: string): Promise<void> {
@@ -433,16 +444,25 @@ export class ProfileViewState {
     this.services.ui.toast(tr(this.user?.privacyStatus === 'PUBLIC' ? 'public_profile_info' : 'private_profile_info'));
   }
 
-  /** What the account switcher reads and calls back: always this profile's current values. */
+  /**
+   * What the account switcher reads and writes back (the mark during a switch, a removed row):
+   * always this profile's own fields.
+   */
   private switcherHost(): AccountSwitcherHost {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getters read the live profile
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's accessors reach the live profile
     const profile = this;
     return {
       get savedAccounts() {
         return profile.savedAccounts;
       },
+      set savedAccounts(accounts: string[]) {
+        profile.savedAccounts = accounts;
+      },
       get currentEmail() {
         return profile.currentEmail;
+      },
+      set currentEmail(email: string) {
+        profile.currentEmail = email;
       },
       feedController: this.services.feedController,
       refreshPage: () => this.refreshPage(),
