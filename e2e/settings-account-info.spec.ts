@@ -67,6 +67,7 @@ test("going private closes the profile's lock; an edit saved afterwards keeps th
   await back(page, 'settings-view');
   await expect(page.getByTestId('settings-view')).toHaveCount(0);
   await expect(title).toHaveAttribute('data-open', 'false');
+  await shootAtSizes(page, 'settings-profile-private');
 
   await profile.getByTestId('profile-settings').tap();
   await openForm(page);

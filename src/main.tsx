@@ -19,18 +19,15 @@ appLifecycle.start();
 
 const DemoPage = lazy(() => import('@/views/demo/DemoPage').then((m) => ({ default: m.DemoPage })));
 const ControlsPage = lazy(() => import('@/views/demo/ControlsPage').then((m) => ({ default: m.ControlsPage })));
-const SettingsCheckPage = lazy(() => import('@/views/demo/SettingsPage').then((m) => ({ default: m.SettingsCheckPage })));
 const PostPage = lazy(() => import('@/views/demo/PostPage').then((m) => ({ default: m.PostPage })));
 
-/** The check pages: "?demo=first" (the toolkit), "?demo=controls", "?demo=post&id=<post id>", "?demo=settings". */
+/** The check pages: "?demo=first" (the toolkit), "?demo=controls", "?demo=post&id=<post id>". */
 function demoPage(query: URLSearchParams): ReactNode {
   switch (query.get('demo')) {
     case 'first':
       return <DemoPage />;
     case 'controls':
       return <ControlsPage />;
-    case 'settings':
-      return <SettingsCheckPage />;
     case 'post':
       return <PostPage postId={Number(query.get('id'))} />;
     default:
