@@ -103,6 +103,21 @@ test('signed in through the sheet: the logged lists, the grid, the winner and ba
   expect(logged.offsets).toEqual(['0']);
   await shots(page, 'trends-signed-in');
   await openWinnerAndBack(page, trends, 'most-voted', 'weeks-voted', LAST_WEEK_WINNER);
+
+  // This week's fifth tile opens this week's feed on its post; a like there shows on the tile after back.
+  const fifth = tiles(voted).nth(4);
+  const likes = fifth.locator('.vx-thumb-counts').first().locator('span').first();
+  const before = Number(await likes.textContent());
+  await fifth.tap();
+  const feed = page.getByTestId('feed-most-voted');
+  const post = feed.locator('.vx-pager-page[data-page="4"]');
+  await expect(post.getByTestId('action-like')).toBeInViewport();
+  await post.getByTestId('action-like').tap();
+  await expect(post.getByTestId('likes-count')).toHaveText(String(before + 1));
+  await feed.getByTestId('feed-back').tap();
+  await expect(feed).toHaveCount(0);
+  await expect(likes).toHaveText(String(before + 1));
+
   await scrollToEnd(voted);
   await expect(tiles(voted)).toHaveCount(20);
   expect(logged.offsets).toEqual(['0', '10']);
