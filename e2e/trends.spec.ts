@@ -17,6 +17,20 @@ function countRequests(page: Page, path: string): { offsets: string[] } {
   return seen;
 }
 
+/** A finger moving quickly across the middle of the screen, to the left (or right). */
+async function swipeSideways(page: Page, left = true): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize()!;
+  const [from, to] = left ? [width * 0.85, width * 0.15] : [width * 0.15, width * 0.85];
+  const y = height * 0.6;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] });
+    await page.waitForTimeout(12);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 const tiles = (tab: Locator) => tab.getByTestId('trends-grid').locator('.vx-thumb');
 
 async function expectTexts(trends: Locator): Promise<void> {
@@ -80,6 +94,11 @@ test('signed out: the trends of both weeks, paging by ten up to thirty, the winn
   await shots(page, 'trends-reposted');
   await openWinnerAndBack(page, trends, 'most-reposted', 'weeks-reposted', LAST_WEEK_REPOSTED);
   await expect(trends.getByRole('tab', { name: 'Most Reposted' })).toHaveAttribute('aria-selected', 'true');
+
+  // A finger's swipe to the right brings the voted tab back.
+  await swipeSideways(page, false);
+  await expect(trends.getByRole('tab', { name: 'Most Voted' })).toHaveAttribute('aria-selected', 'true');
+  await expect(voted.getByText("This week's most voted post", { exact: true })).toHaveCount(1);
 
   // Away to Home and back: the tab comes back whole, on its first tab.
   await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Home' }).tap();
