@@ -43,7 +43,7 @@ test('the five tabs: the selected one is wider, green and labelled; the centre t
   await expect(bar(page).getByRole('img', { name: 'Vexalon Logo' })).toBeVisible();
 
   await tabs(page).nth(1).tap();
-  await expect(page.getByTestId('trending-tab')).toHaveText('Trends');
+  await expect(page.getByTestId('trending-tab').getByRole('heading', { name: 'Weekly trends' })).toBeVisible();
   // Only the selected tab is in the page.
   await expect(page.getByTestId('home-tab')).toHaveCount(0);
   await expect(bar(page)).toHaveText('Trends');

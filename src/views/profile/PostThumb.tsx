@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { addCircle, chatbubbleOutline, heartOutline } from 'ionicons/icons';
+import { addCircle, chatbubbleOutline, heartOutline, repeat, thumbsUp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { assetUrl } from '@/assets/assetUrl';
 import type { ApiFeedItem } from '@/data/models/ApiFeedItem';
 import { toBlobUrl } from '@/utils/BlobUrl';
@@ -33,23 +33,41 @@ export interface PostThumbProps {
   onOpen: () => void;
   /** Shows the info button, which opens the post's information instead of the feed. */
   onInfo?: () => void;
+  /** The like and comment counts; shown unless turned off. */
+  showIcons?: boolean;
+  /** Also the vote total and the reposts, at the top right. */
+  withVotes?: boolean;
+  className?: string;
+  /** Drawn in the tile's centre, over the pictures. */
+  children?: ReactNode;
 }
 
 /** A post as a grid tile: both options one above the other, the like and comment counts, and an optional info button. */
-export const PostThumb = observer(function PostThumb({ item, onOpen, onInfo }: PostThumbProps) {
+export const PostThumb = observer(function PostThumb({ item, onOpen, onInfo, showIcons = true, withVotes = false, className, children }: PostThumbProps) {
   const post = item.post;
   if (!post) return null;
   return (
-    <div className="vx-thumb" data-testid={`thumb-${post.id}`} role="button" tabIndex={0} onClick={onOpen}>
+    <div className={className ? `vx-thumb ${className}` : 'vx-thumb'} data-testid={`thumb-${post.id}`} role="button" tabIndex={0} onClick={onOpen}>
       <OptionPicture sources={pictureSources(post.firstThumbnail, post.firstContent)} />
       <OptionPicture sources={pictureSources(post.secondThumbnail, post.secondContent)} />
       <div className="vx-thumb-veil" />
-      <div className="vx-thumb-counts">
-        <IonIcon icon={heartOutline} />
-        <span>{parseNumber(post.likesNum ?? 0)}</span>
-        <IonIcon icon={chatbubbleOutline} className="vx-thumb-gap" />
-        <span>{parseNumber(post.commentsNum ?? 0)}</span>
-      </div>
+      {showIcons && (
+        <div className="vx-thumb-counts">
+          <IonIcon icon={heartOutline} />
+          <span>{parseNumber(post.likesNum ?? 0)}</span>
+          <IonIcon icon={chatbubbleOutline} className="vx-thumb-gap" />
+          <span>{parseNumber(post.commentsNum ?? 0)}</span>
+        </div>
+      )}
+      {showIcons && withVotes && (
+        <div className="vx-thumb-counts vx-thumb-counts-top" data-testid={`thumb-votes-${post.id}`}>
+          <IonIcon icon={thumbsUp} />
+          <span>{parseNumber((post.votesFirstContent ?? 0) + (post.votesSecondContent ?? 0))}</span>
+          <IonIcon icon={repeat} className="vx-thumb-gap" />
+          <span>{parseNumber(post.repostsNum ?? 0)}</span>
+        </div>
+      )}
+      {children}
       {onInfo && (
         <button
           type="button"

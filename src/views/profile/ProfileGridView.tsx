@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { bookmarkOutline, heartOutline, repeat, thumbsDownOutline, thumbsUp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useState, type ReactNode, type UIEvent } from 'react';
 import { assetUrl } from '@/assets/assetUrl';
+import { atScrollEnd, useSwipePages } from '@/components/useSwipePages';
 import { useTranslations } from '@/languages/i18n';
 import { find } from '@/toolkit/container';
 import { useNavigator } from '@/toolkit/navigator';
@@ -61,20 +62,8 @@ export const ProfileGridView = observer(function ProfileGridView(props: ProfileG
     return () => state.dispose();
   }, [state]);
 
-  const pagesRef = useRef<HTMLDivElement>(null);
+  const { pagesRef, goTo, onPagesScroll } = useSwipePages((index) => state.selectTab(index));
   const tabs = state.tabs;
-  const goTo = (index: number) => {
-    state.selectTab(index);
-    const el = pagesRef.current;
-    el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
-  };
-  const onPagesScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    // Only once the swipe has settled on a page.
-    if (Math.abs(el.scrollLeft - index * el.clientWidth) < 2) state.selectTab(index);
-  };
 
   const body = (
     <div className="vx-grid-area" data-own={props.isOwnProfile}>
@@ -163,7 +152,7 @@ const GridPage = observer(function GridPage({ state, tabKey }: { state: ProfileG
   }
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (kind === 'grid' && el.scrollTop > 0 && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) state.onGridEnd(tabKey);
+    if (kind === 'grid' && atScrollEnd(el)) state.onGridEnd(tabKey);
   };
   return (
     <div className="vx-grid-page" data-testid={`grid-page-${tabKey}`} data-kind={kind} onScroll={onScroll}>
