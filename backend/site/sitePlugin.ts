@@ -1,6 +1,7 @@
 /**
  * The web site's pages that the app opens or shares: the terms, the privacy policy, a shared
- * post ("/site/post/<id>") and a member ("/site/user/<id>").
+ * post ("/site/post/<id>") and a member ("/site/user/<id>"); and the stand-ins of the outside
+ * networks that the composer captures ("/site/outside/<network>").
  */
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
@@ -8,6 +9,7 @@ import { memberById } from '../db/memberRows';
 import type { PostRow } from '../db/rowTypes';
 import { sitePagePolicy, withSecurityHeaders } from '../http/securityHeaders';
 import { escapeHtml, htmlPage, PAGE_STYLE } from './htmlPage';
+import { registerOutsidePages } from './outsidePages';
 
 export interface SitePluginOptions {
   db: Database;
@@ -85,6 +87,8 @@ ${member.privacy_status === 'PUBLIC' && member.bio ? `<p>${escapeHtml(member.bio
 <p class="muted">${member.followers} seguidores · ${member.following} siguiendo</p>`;
     return html(reply, htmlPage(`@${member.username}`, body));
   });
+
+  registerOutsidePages(app, notFound);
 
   app.setNotFoundHandler((_request, reply) => notFound(reply));
   done();

@@ -34,6 +34,11 @@ export interface AppConfig {
   /** The web site (terms, privacy policy, shared posts), with its scheme. */
   webSite: string;
   storeUrl: string;
+  /**
+   * Start pages of the browser options of the media source page: the stand-in's copies in local
+   * mode (the web build can show and capture only pages of its own origin), the real sites else.
+   */
+  outsideSites: { x: string; instagram: string; pinterest: string };
   contactEmail: string;
   recorderKey: string;
   sentryDsn: string;
@@ -93,6 +98,9 @@ export function buildConfig(origin: string = defaultOrigin(), env: Env = readEnv
     stagingBucketOrigin: env.VITE_STAGING_BUCKET_ORIGIN ?? `https://${bucket}.s3.${region}.amazonaws.com`,
     webSite: env.VITE_WEB_SITE ?? `${origin}/site`,
     storeUrl: env.VITE_STORE_URL ?? 'https://play.google.com/store/apps/details?id=com.vexalon.app',
+    outsideSites: local
+      ? { x: `${origin}/site/outside/x`, instagram: `${origin}/site/outside/instagram`, pinterest: `${origin}/site/outside/pinterest` }
+      : { x: 'https://x.com', instagram: 'https://www.instagram.com', pinterest: 'https://www.pinterest.com' },
     contactEmail: env.VITE_CONTACT_EMAIL ?? 'contact@vexalon.app',
     recorderKey: env.VITE_RECORDER_KEY ?? '',
     sentryDsn: env.VITE_SENTRY_DSN ?? '',

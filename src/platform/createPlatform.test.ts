@@ -29,6 +29,8 @@ import { WebSecureStore } from './secure/WebSecureStore';
 import { CapacitorShare } from './share/CapacitorShare';
 import { WebShare } from './share/SharePort';
 import { CapacitorPreferences } from './prefs/CapacitorPreferences';
+import { FramePageCapture } from './capture/FramePageCapture';
+import { NativePageCapture } from './capture/NativePageCapture';
 import packageJson from '../../package.json';
 
 const config = buildConfig('http://127.0.0.1:9999', {});
@@ -56,6 +58,7 @@ describe('createPlatform', () => {
       ['media', CapacitorMedia],
       ['mediaTools', DomMediaTools],
       ['tempFiles', CapacitorTempFiles],
+      ['capture', NativePageCapture],
     ];
     for (const [name, kind] of expected) expect(ports[name], name).toBeInstanceOf(kind);
     // The device build opens no test doors.
@@ -80,6 +83,7 @@ describe('createPlatform', () => {
       ['media', WebMedia],
       ['mediaTools', DomMediaTools],
       ['tempFiles', MemoryTempFiles],
+      ['capture', FramePageCapture],
     ];
     for (const [name, kind] of expected) expect(ports[name], name).toBeInstanceOf(kind);
     expect(await ports.device.packageInfo()).toEqual({

@@ -35,6 +35,8 @@ import { WebSecureStore } from './secure/WebSecureStore';
 import { CapacitorShare } from './share/CapacitorShare';
 import { WebShare } from './share/SharePort';
 import { testHooks } from './testHooks';
+import { FramePageCapture } from './capture/FramePageCapture';
+import { NativePageCapture } from './capture/NativePageCapture';
 
 /**
  * Builds the ports that do not talk to the cloud, choosing once between the device's plugins
@@ -63,6 +65,7 @@ function devicePorts(config: AppConfig): LocalPorts {
     mediaTools: new DomMediaTools(),
     tempFiles: new CapacitorTempFiles(),
     facebook: new LogFacebookLogin(),
+    capture: new NativePageCapture(),
   };
 }
 
@@ -94,5 +97,6 @@ function webPorts(config: AppConfig): LocalPorts {
     mediaTools: new DomMediaTools(),
     tempFiles: new MemoryTempFiles(),
     facebook: new LogFacebookLogin(),
+    capture: new FramePageCapture(config.origin),
   };
 }

@@ -20,6 +20,7 @@ import { MemoryPush, type PushPort } from './push/PushPort';
 import { LogRecorder, type RecorderPort } from './recorder/RecorderPort';
 import { MemorySecureStore, type SecureStorePort } from './secure/SecureStorePort';
 import { LogShare, type SharePort } from './share/SharePort';
+import { MemoryPageCapture, type PageCapturePort } from './capture/PageCapturePort';
 import type { AuthPort } from './cloud/auth/AuthPort';
 import type { RestClient } from './cloud/rest/RestClient';
 import type { StoragePort } from './cloud/storage/StoragePort';
@@ -41,6 +42,7 @@ export interface Platform {
   mediaTools: MediaToolsPort;
   tempFiles: TempFilesPort;
   facebook: FacebookLoginPort;
+  capture: PageCapturePort;
   rest: RestClient;
   auth: AuthPort;
   storage: StoragePort;
@@ -85,6 +87,7 @@ export function memoryPlatform(): Platform {
     mediaTools: new FakeMediaTools(),
     tempFiles: new MemoryTempFiles(),
     facebook: new LogFacebookLogin(),
+    capture: new MemoryPageCapture(),
     rest: unconfigured<RestClient>('rest'),
     auth: unconfigured<AuthPort>('auth'),
     storage: unconfigured<StoragePort>('storage'),
