@@ -10,9 +10,12 @@ import { showColorDialog } from './HtmlEditorExampleColorDialog';
 import { HtmlEditorExampleState } from './HtmlEditorExampleState';
 import './HtmlEditorExample.css';
 
-/** Draws the card at the screen's pixel density, with the app's font embedded. */
+/** Draws the card at the screen's pixel density, with the app's font embedded; the hint is no part of it. */
 function drawCard(card: HTMLElement): Promise<Blob | undefined> {
-  return toBlob(card, { pixelRatio: window.devicePixelRatio || 1 }).then((blob) => blob ?? undefined);
+  return toBlob(card, {
+    pixelRatio: window.devicePixelRatio || 1,
+    filter: (node) => !(node instanceof HTMLElement && node.classList.contains('vx-text-hint')),
+  }).then((blob) => blob ?? undefined);
 }
 
 /** The letters-over-a-line icon of the text-colour button, its line in the text's colour. */
@@ -82,11 +85,16 @@ export const HtmlEditorExample = observer(function HtmlEditorExample({ onResult 
       </div>
       <div className="vx-text-card-area">
         <div ref={card} className="vx-text-card" data-testid="text-card" style={{ background: state.cardColor.css }}>
+          {state.text === '' && (
+            <span className="vx-text-hint" aria-hidden="true">
+              {tr('write_your_text')}
+            </span>
+          )}
           <textarea
             data-testid="text-field"
             className="vx-text-field"
             value={state.text}
-            placeholder={tr('write_your_text')}
+            aria-label={tr('write_your_text')}
             autoCapitalize="sentences"
             rows={1}
             style={{ color: state.textColor.css, fontSize: state.fontSize }}
