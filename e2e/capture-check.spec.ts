@@ -62,7 +62,7 @@ test('a followed link becomes the address, "Select" takes the page, the crop goe
   await page.getByTestId('capture-button').tap();
   await page.waitForTimeout(600);
   await expect(page.getByTestId('demo-result')).toHaveText('');
-  await expect(page.getByTestId('demo-result')).toHaveText(/^Tweet \|  \| image\/png \d+ B$/);
+  await expect(page.getByTestId('demo-result')).toHaveText(/^Tweet \| {2}\| image\/png \d+ B$/);
   const cropped = await pictureAt(page, 0.5, 0.5);
   expect(cropped.width).toBeLessThan(taken[0] * 0.6);
   expect(cropped.height).toBeLessThan(taken[1] * 0.6);
