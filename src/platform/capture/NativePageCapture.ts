@@ -51,13 +51,17 @@ export class NativePageCapture implements PageCapturePort {
       screenshot: async () => pngFromBase64((await plugin.screenshot()).png),
     };
     void (async () => {
-      listener = await plugin.addListener('historyChange', ({ url }) => {
+      const subscribed = await plugin.addListener('historyChange', ({ url }) => {
         if (!closed) onHistoryChange(url);
       });
-      await plugin.open({ ...boundsOf(host), url: startUrl });
-      // Closed while it was opening: the close went first, so take the view away now.
       if (closed) {
-        void listener.remove();
+        void subscribed.remove();
+        return;
+      }
+      listener = subscribed;
+      await plugin.open({ ...boundsOf(host), url: startUrl });
+      // Closed while it was opening: make sure the view goes, whatever order the calls ran in.
+      if (closed) {
         await plugin.close();
         return;
       }
