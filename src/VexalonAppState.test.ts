@@ -2,50 +2,34 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiAppUser } from '@/data/models/ApiAppUser';
 import { installPlatform, memoryPlatform, type Platform } from '@/platform';
 import { AuthException, type AuthPort } from '@/platform/cloud/auth/AuthPort';
-import { RestNetworkError, type RestClient, type RestRequest, type RestResponse } from '@/platform/cloud/rest/RestClient';
+import { RestNetworkError, type RestRequest, type RestResponse } from '@/platform/cloud/rest/RestClient';
 import { MemoryDevice } from '@/platform/device/DevicePort';
 import { LogUrlLauncher } from '@/platform/launcher/UrlLauncherPort';
 import { MemoryPush } from '@/platform/push/PushPort';
 import { LogAnalytics } from '@/platform/analytics/AnalyticsPort';
 import { Navigator } from '@/toolkit/navigator';
 import { LogRecorder } from '@/platform/recorder/RecorderPort';
+import { looseResponse, SendingRest } from '@/testing/FakeRest';
 import { put, resetContainer } from '@/toolkit/container';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
 import { FeedItemsController } from '@/views/home/FeedItemsController';
 import { getExtendedVersionNumber, resetRunOnceSteps, VexalonAppState } from './VexalonAppState';
 
-function answer(status: number, body: unknown): RestResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return {
-    statusCode: status,
-    headers: {},
-    body: {
-      text: () => Promise.resolve(text),
-      json: () => Promise.resolve(JSON.parse(text) as unknown),
-      bytes: () => Promise.resolve(new TextEncoder().encode(text)),
-    },
-  };
-}
-
 /** Records every request and answers by route. */
-class FakeRest implements RestClient {
+class FakeRest extends SendingRest {
   readonly sent: { method: string; request: RestRequest }[] = [];
   version: unknown = { version: { android_version: '1.0.0' } };
   versionStatus = 200;
   versionFails = false;
 
-  private handle(method: string, request: RestRequest): Promise<RestResponse> {
+  protected send(method: string, request: RestRequest): Promise<RestResponse> {
     this.sent.push({ method, request });
     if (request.path === 'api/v1/app/version') {
       if (this.versionFails) return Promise.reject(new RestNetworkError('offline'));
-      return Promise.resolve(answer(this.versionStatus, this.version));
+      return Promise.resolve(looseResponse(this.versionStatus, this.version));
     }
-    return Promise.resolve(answer(200, request.path.startsWith('api/v1/feed') || request.path === 'api/v1/categories' ? [] : {}));
+    return Promise.resolve(looseResponse(200, request.path.startsWith('api/v1/feed') || request.path === 'api/v1/categories' ? [] : {}));
   }
-  get = (r: RestRequest) => this.handle('GET', r);
-  post = (r: RestRequest) => this.handle('POST', r);
-  put = (r: RestRequest) => this.handle('PUT', r);
-  del = (r: RestRequest) => this.handle('DELETE', r);
 
   tokenPuts() {
     return this.sent.filter((s) => s.method === 'PUT' && s.request.path.endsWith('/fcm-token'));

@@ -1,6 +1,7 @@
-import { RestNetworkError, type RestClient, type RestRequest, type RestResponse } from '@/platform/cloud/rest/RestClient';
+import { RestNetworkError, type RestRequest, type RestResponse } from '@/platform/cloud/rest/RestClient';
+import { response, SendingRest, type Method } from '@/testing/FakeRest';
 
-export type RestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type RestMethod = Method;
 
 export interface RestCall {
   method: RestMethod;
@@ -14,7 +15,7 @@ export type ScriptedAnswer = { status: number; body?: unknown } | 'offline';
  * A REST client for tests that answers by route ("GET api/v1/chats") and records every call.
  * A route without an answer fails as if offline.
  */
-export class ScriptedRest implements RestClient {
+export class ScriptedRest extends SendingRest {
   readonly calls: RestCall[] = [];
   readonly answers = new Map<string, ScriptedAnswer | ((request: RestRequest) => ScriptedAnswer)>();
 
@@ -27,33 +28,11 @@ export class ScriptedRest implements RestClient {
     return this.calls.filter((c) => c.method === method && c.request.path.includes(pathPart));
   }
 
-  private take(method: RestMethod, request: RestRequest): Promise<RestResponse> {
+  protected send(method: RestMethod, request: RestRequest): Promise<RestResponse> {
     this.calls.push({ method, request });
     const scripted = this.answers.get(`${method} ${request.path}`);
     const answer = typeof scripted === 'function' ? scripted(request) : (scripted ?? 'offline');
     if (answer === 'offline') return Promise.reject(new RestNetworkError('offline'));
-    const text = JSON.stringify(answer.body ?? {});
-    return Promise.resolve({
-      statusCode: answer.status,
-      headers: {},
-      body: {
-        text: () => Promise.resolve(text),
-        json: () => Promise.resolve(JSON.parse(text) as unknown),
-        bytes: () => Promise.resolve(new TextEncoder().encode(text)),
-      },
-    });
-  }
-
-  get(request: RestRequest) {
-    return this.take('GET', request);
-  }
-  post(request: RestRequest) {
-    return this.take('POST', request);
-  }
-  put(request: RestRequest) {
-    return this.take('PUT', request);
-  }
-  del(request: RestRequest) {
-    return this.take('DELETE', request);
+    return Promise.resolve(response(answer.status, answer.body ?? {}));
   }
 }

@@ -8,12 +8,12 @@ import { appI18n } from '@/languages/i18n';
 import { installPlatform, memoryPlatform } from '@/platform';
 import { LogAnalytics } from '@/platform/analytics/AnalyticsPort';
 import type { AuthPort } from '@/platform/cloud/auth/AuthPort';
-import { RestNetworkError, type RestClient, type RestRequest, type RestResponse } from '@/platform/cloud/rest/RestClient';
+import { RestNetworkError, type RestRequest, type RestResponse } from '@/platform/cloud/rest/RestClient';
 import { LogCrashReporter } from '@/platform/crash/CrashPort';
+import { looseResponse, SendingRest, type Method } from '@/testing/FakeRest';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
 import { FeedItemsController } from './FeedItemsController';
 
-type Method = 'GET' | 'POST' | 'DELETE';
 interface Call {
   method: Method;
   request: RestRequest;
@@ -21,31 +21,18 @@ interface Call {
   fail(error?: unknown): void;
 }
 
-function response(status: number, body: unknown): RestResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return {
-    statusCode: status,
-    headers: {},
-    body: {
-      text: () => Promise.resolve(text),
-      json: () => Promise.resolve(JSON.parse(text) as unknown),
-      bytes: () => Promise.resolve(new TextEncoder().encode(text)),
-    },
-  };
-}
-
 /** A REST client whose answers the test gives by hand, so it decides when each request ends. */
-class ManualRest implements RestClient {
+class ManualRest extends SendingRest {
   readonly calls: Call[] = [];
   /** Answers a request at once when it returns an answer; otherwise the request waits. */
   auto: ((method: Method, request: RestRequest) => { status: number; body?: unknown } | Error | undefined) | undefined;
 
-  private take(method: Method, request: RestRequest): Promise<RestResponse> {
+  protected send(method: Method, request: RestRequest): Promise<RestResponse> {
     return new Promise<RestResponse>((resolve, reject) => {
       const call: Call = {
         method,
         request,
-        answer: (status, body = status === 201 ? { data: { id: 1 } } : []) => resolve(response(status, body)),
+        answer: (status, body = status === 201 ? { data: { id: 1 } } : []) => resolve(looseResponse(status, body)),
         fail: (error = new RestNetworkError('offline')) => reject(error instanceof Error ? error : new Error(String(error))),
       };
       this.calls.push(call);
@@ -53,18 +40,6 @@ class ManualRest implements RestClient {
       if (now instanceof Error) call.fail(now);
       else if (now) call.answer(now.status, now.body);
     });
-  }
-  get(request: RestRequest) {
-    return this.take('GET', request);
-  }
-  post(request: RestRequest) {
-    return this.take('POST', request);
-  }
-  put(request: RestRequest) {
-    return this.take('POST', request);
-  }
-  del(request: RestRequest) {
-    return this.take('DELETE', request);
   }
   get last(): Call {
     return this.calls[this.calls.length - 1];

@@ -1,69 +1,22 @@
 import type { AccountSwitcherHost } from './settings/AccountSwitcher';
-/** Test helpers of the profile screens: a REST client answering by route, a signed-in store, stand-in services. */
+/** Test helpers of the profile screens: the shared REST client answering by route, a signed-in store, stand-in services. */
 import { vi } from 'vitest';
 import { buildConfig, setAppConfig } from '@/config/appConfig';
 import { ApiAppUser } from '@/data/models/ApiAppUser';
 import { overridePlatform } from '@/platform';
 import { LogAnalytics } from '@/platform/analytics/AnalyticsPort';
 import type { AuthPort } from '@/platform/cloud/auth/AuthPort';
-import type { RestClient, RestRequest, RestResponse } from '@/platform/cloud/rest/RestClient';
 import { LogUrlLauncher } from '@/platform/launcher/UrlLauncherPort';
 import { MemoryPreferences } from '@/platform/prefs/PreferencesPort';
 import { LogShare } from '@/platform/share/SharePort';
+import { FakeRest } from '@/testing/FakeRest';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
 import { FeedItemsController } from '@/views/home/FeedItemsController';
 import type { ProfileServices, ProfileUi, ProfileViewProps } from './ProfileViewState';
 
 export const SITE = 'https://app.example/site';
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-/** An answer; an Error stands for a request that never got one (offline). */
-export type Answer = { status: number; json?: unknown } | Error;
-type Handler = (request: RestRequest) => Answer | Promise<Answer>;
-
-export class FakeRest implements RestClient {
-  readonly requests: { method: Method; request: RestRequest }[] = [];
-  private readonly routes = new Map<string, Handler>();
-
-  on(method: Method, path: string, answer: Answer | Handler): this {
-    this.routes.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
-    return this;
-  }
-
-  calls(method?: Method, path?: string): RestRequest[] {
-    return this.requests.filter((r) => (!method || r.method === method) && (!path || r.request.path === path)).map((r) => r.request);
-  }
-
-  private async send(method: Method, request: RestRequest): Promise<RestResponse> {
-    this.requests.push({ method, request });
-    const handler = this.routes.get(`${method} ${request.path}`);
-    const answer = handler ? await handler(request) : { status: 404, json: { message: 'no route' } };
-    if (answer instanceof Error) throw answer;
-    const text = answer.json === undefined ? '' : JSON.stringify(answer.json);
-    return {
-      statusCode: answer.status,
-      headers: {},
-      body: {
-        text: () => Promise.resolve(text),
-        json: () => Promise.resolve(JSON.parse(text) as unknown),
-        bytes: () => Promise.resolve(new TextEncoder().encode(text)),
-      },
-    };
-  }
-
-  get(r: RestRequest) {
-    return this.send('GET', r);
-  }
-  post(r: RestRequest) {
-    return this.send('POST', r);
-  }
-  put(r: RestRequest) {
-    return this.send('PUT', r);
-  }
-  del(r: RestRequest) {
-    return this.send('DELETE', r);
-  }
-}
+export type { Answer } from '@/testing/FakeRest';
 
 export const memberJson = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

@@ -1,28 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appI18n } from '@/languages/i18n';
-import { Utils } from '@/utils/Utils';
+import { describe, expect, it, vi } from 'vitest';
+import { englishToasts } from '@/testing/englishToasts';
 import type { CustomMediaResult } from '@/views/post/CustomMediaResult';
 import { MATERIAL_RED, MATERIAL_SWATCHES } from './HtmlEditorExampleColors';
 import { HtmlEditorExampleState, type ColorTarget } from './HtmlEditorExampleState';
 
 const CARD_PNG = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' });
 
-beforeAll(async () => {
-  await appI18n().changeLanguage('en-US');
-});
-afterAll(async () => {
-  await appI18n().changeLanguage('cimode');
-});
-
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const toasts = englishToasts();
 
 /** The editor with dialogs driven by hand: `dialog` is the one open, with its target. */
 function editor() {

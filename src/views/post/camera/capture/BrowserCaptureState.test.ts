@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appI18n } from '@/languages/i18n';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPageCapture } from '@/platform/capture/PageCapturePort';
-import { Utils } from '@/utils/Utils';
+import { englishToasts } from '@/testing/englishToasts';
 import type { CustomMediaResult } from '@/views/post/CustomMediaResult';
 import { BrowserCaptureState, type BrowserPage } from './BrowserCaptureState';
 
@@ -12,22 +11,7 @@ const SITES: Record<BrowserPage, string> = {
 };
 const CROPPED = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
 
-beforeAll(async () => {
-  await appI18n().changeLanguage('en-US');
-});
-afterAll(async () => {
-  await appI18n().changeLanguage('cimode');
-});
-
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const toasts = englishToasts();
 
 function mode(options: { shown?: boolean } = {}) {
   const capture = new MemoryPageCapture();
