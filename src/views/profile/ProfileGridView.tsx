@@ -16,6 +16,7 @@ import { openInfoSheet } from './PostInfoSheet';
 import { PostThumb } from './PostThumb';
 import { alertSheet } from './profileUi';
 import { ProfileGridViewState, type GridTabKey, type ProfileGridViewProps } from './ProfileGridViewState';
+import '@/components/swipePages.css';
 import './ProfileGridView.css';
 
 function TabIcon({ tab }: { tab: GridTabKey }) {
@@ -82,7 +83,7 @@ export const ProfileGridView = observer(function ProfileGridView(props: ProfileG
           </button>
         ))}
       </nav>
-      <div className="vx-grid-pages" ref={pagesRef} onScroll={onPagesScroll}>
+      <div className="vx-paged" ref={pagesRef} onScroll={onPagesScroll}>
         {tabs.map((tab) => (
           <GridPage key={tab.key} state={state} tabKey={tab.key} />
         ))}
@@ -136,7 +137,7 @@ const GridPage = observer(function GridPage({ state, tabKey }: { state: ProfileG
     case 'grid': {
       const withInfo = masterKey.startsWith('user-posts');
       content = (
-        <div className="vx-grid">
+        <div className="vx-tile-grid">
           {state.items(masterKey).map((item, index) => (
             <PostThumb
               key={item.post?.id ?? index}
@@ -155,7 +156,7 @@ const GridPage = observer(function GridPage({ state, tabKey }: { state: ProfileG
     if (kind === 'grid' && atScrollEnd(el)) state.onGridEnd(tabKey);
   };
   return (
-    <div className="vx-grid-page" data-testid={`grid-page-${tabKey}`} data-kind={kind} onScroll={onScroll}>
+    <div className="vx-paged-page" data-testid={`grid-page-${tabKey}`} data-kind={kind} onScroll={onScroll}>
       {content}
     </div>
   );

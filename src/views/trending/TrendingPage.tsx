@@ -96,7 +96,7 @@ export const TrendingPage = observer(function TrendingPage({ state, tab }: PageP
       content = (
         <>
           <TopBlock state={state} tab={tab} />
-          <div className="vx-trends-grid" data-testid="trends-grid">
+          <div className="vx-tile-grid" data-testid="trends-grid">
             {state.items(tab.key).map((item, i) => (
               <PostThumb key={item.post?.id ?? i} item={item} withVotes onOpen={() => state.openFeed(tab.key, i)} />
             ))}
@@ -109,7 +109,7 @@ export const TrendingPage = observer(function TrendingPage({ state, tab }: PageP
     if (kind === 'grid' && atScrollEnd(e.currentTarget)) state.onGridEnd(tab);
   };
   return (
-    <div className="vx-trends-page" data-testid={`trends-page-${tab.key}`} data-kind={kind} onScroll={onScroll}>
+    <div className="vx-paged-page vx-trends-page" data-testid={`trends-page-${tab.key}`} data-kind={kind} onScroll={onScroll}>
       {content}
     </div>
   );

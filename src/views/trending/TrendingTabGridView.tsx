@@ -10,6 +10,7 @@ import { FeedItemsController } from '@/views/home/FeedItemsController';
 import { FeedView } from '@/views/home/FeedView';
 import { TrendingPage } from './TrendingPage';
 import { TRENDING_TABS, TrendingTabGridViewState } from './TrendingTabGridViewState';
+import '@/components/swipePages.css';
 import './TrendingTabGridView.css';
 
 const TAB_LABELS = ['most_voted', 'most_shared'] as const;
@@ -40,7 +41,7 @@ export const TrendingTabGridView = observer(function TrendingTabGridView() {
           </button>
         ))}
       </nav>
-      <div className="vx-trends-pages" ref={pagesRef} onScroll={onPagesScroll}>
+      <div className="vx-paged" ref={pagesRef} onScroll={onPagesScroll}>
         {TRENDING_TABS.map((tab) => (
           <TrendingPage key={tab.key} state={state} tab={tab} />
         ))}
