@@ -1,5 +1,4 @@
-import { tr } from '@/languages/i18n';
-import { CloseIcon } from './CloseIcon';
+import { AlertTitle } from './AlertTitle';
 import './controls.css';
 
 export interface CupertinoActionSheetProps {
@@ -22,12 +21,7 @@ export function CupertinoActionSheet(props: CupertinoActionSheetProps) {
   ];
   return (
     <div className="vx-alert" data-testid="cupertino-action-sheet">
-      <div className="vx-alert-title">
-        <h2>{title}</h2>
-        <button type="button" className="vx-alert-close" aria-label={tr('close')} onClick={onClose}>
-          <CloseIcon />
-        </button>
-      </div>
+      <AlertTitle title={title} onClose={onClose} />
       <hr className="vx-alert-divider" />
       {rows.map(([label, onTap], index) =>
         label === '' ? null : (

@@ -1,5 +1,4 @@
-import { tr } from '@/languages/i18n';
-import { CloseIcon } from './CloseIcon';
+import { AlertTitle } from './AlertTitle';
 import './controls.css';
 
 export interface CupertinoAlertSheetProps {
@@ -17,12 +16,7 @@ export function CupertinoAlertSheet(props: CupertinoAlertSheetProps) {
   const { title, message, firstLabel, secondLabel, onFirst, onSecond, onClose } = props;
   return (
     <div className="vx-alert" data-testid="cupertino-alert">
-      <div className="vx-alert-title">
-        <h2>{title}</h2>
-        <button type="button" className="vx-alert-close" aria-label={tr('close')} onClick={onClose}>
-          <CloseIcon />
-        </button>
-      </div>
+      <AlertTitle title={title} onClose={onClose} />
       {message !== '' && <p className="vx-alert-message">{message}</p>}
       <hr className="vx-alert-divider" />
       {firstLabel !== '' && (
