@@ -1,3 +1,5 @@
+import { MemoryKeyValues } from '@/platform/MemoryKeyValues';
+
 /**
  * Storage for secrets (saved account passwords, the user pool's tokens). The device keeps
  * them in the Android Keystore; the web encrypts them with a non-extractable key.
@@ -9,21 +11,5 @@ export interface SecureStorePort {
   keys(): Promise<string[]>;
 }
 
-export class MemorySecureStore implements SecureStorePort {
-  readonly data = new Map<string, string>();
-
-  get(key: string): Promise<string | null> {
-    return Promise.resolve(this.data.get(key) ?? null);
-  }
-  set(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: string): Promise<void> {
-    this.data.delete(key);
-    return Promise.resolve();
-  }
-  keys(): Promise<string[]> {
-    return Promise.resolve([...this.data.keys()]);
-  }
-}
+/** Secrets kept in memory only: the store of the memory platform that tests run on. */
+export class MemorySecureStore extends MemoryKeyValues implements SecureStorePort {}
