@@ -15,6 +15,7 @@ import { FeedView } from '@/views/home/FeedView';
 import { UserDataController } from '@/views/post/UserDataController';
 import { cut, dayOf } from './activityGroups';
 import { ACTIVITY_POST_FEED_KEY, ActivityListViewState } from './ActivityListViewState';
+import './screenBar.css';
 import './ActivityListView.css';
 
 const FILTERS: { label: string; icon: string; value: string }[] = [
@@ -78,14 +79,14 @@ export const ActivityListView = observer(function ActivityListView() {
 
   return (
     <div className="vx-activity" data-testid="activity-list">
-      <header className="vx-activity-bar">
-        <button type="button" className="vx-activity-icon" aria-label={tr('go_back')} title={tr('go_back')} onClick={() => navigator.pop()}>
+      <header className="vx-screen-bar vx-activity-bar">
+        <button type="button" className="vx-screen-bar-icon vx-activity-icon" aria-label={tr('go_back')} title={tr('go_back')} onClick={() => navigator.pop()}>
           <IonIcon icon={arrowBack} />
         </button>
         <h1 className="vx-activity-title">
           <IonIcon icon={state.filterIcon} /> {state.filterLabel === '' ? tr('all_activity') : state.filterLabel}
         </h1>
-        <button type="button" className="vx-activity-icon" aria-label="filter" data-testid="activity-filter" onClick={() => setMenuOpen((o) => !o)}>
+        <button type="button" className="vx-screen-bar-icon vx-activity-icon" aria-label="filter" data-testid="activity-filter" onClick={() => setMenuOpen((o) => !o)}>
           <IonIcon icon={caretDown} />
         </button>
         {menuOpen && (

@@ -17,6 +17,7 @@ import { ProfileView } from '@/views/profile/ProfileView';
 import { ActivityListView } from './ActivityListView';
 import { ChatView } from './ChatView';
 import { chatBadge, lastMessageLine, NotificationCenterViewState, optionBadge, type CompleteChatRow } from './NotificationCenterViewState';
+import './screenBar.css';
 import './NotificationCenterView.css';
 
 /** The fourth tab: the inbox of activity, new followers, suggestions and chats. */
@@ -75,14 +76,14 @@ export const NotificationCenterView = observer(function NotificationCenterView()
 
   return (
     <div className="vx-inbox" data-testid="notification-center">
-      <header className="vx-inbox-bar">
-        <button type="button" className="vx-inbox-icon" aria-label={tr('new_message')} title={tr('new_message')} onClick={() => void state.noMessagesTap()}>
+      <header className="vx-screen-bar">
+        <button type="button" className="vx-screen-bar-icon vx-inbox-icon" aria-label={tr('new_message')} title={tr('new_message')} onClick={() => void state.noMessagesTap()}>
           <IonIcon icon={addCircleOutline} />
         </button>
         <h1 className="vx-inbox-title">
           <IonIcon icon={fileTrayFull} /> {tr('message_tray')}
         </h1>
-        <span className="vx-inbox-icon" />
+        <span className="vx-screen-bar-icon vx-inbox-icon" />
       </header>
       <VisibilityDetector className="vx-inbox-body" onVisibilityChanged={(f) => state.onVisibility(f)} testId="activity-list-visibility">
         {state.isLoading ? (
