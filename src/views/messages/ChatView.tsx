@@ -15,6 +15,7 @@ import { FeedView } from '@/views/home/FeedView';
 import { ProfileView } from '@/views/profile/ProfileView';
 import { ChatMessageRow } from './ChatMessageRow';
 import { ChatViewState, type ChatServices, type ChatViewProps } from './ChatViewState';
+import './screenBar.css';
 import './ChatView.css';
 
 export type { ChatViewProps } from './ChatViewState';
@@ -78,7 +79,7 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
   return (
     <div className="vx-chat" data-testid="chat-view" data-chat-id={props.chat.id}>
       <header className="vx-chat-bar">
-        <button type="button" className="vx-chat-back" aria-label="Back" onClick={() => navigator.pop()}>
+        <button type="button" className="vx-screen-bar-icon vx-chat-back" aria-label="Back" onClick={() => navigator.pop()}>
           <IonIcon icon={arrowBack} />
         </button>
         <button type="button" className="vx-chat-title" onClick={() => void state.openTitleProfile()} data-testid="chat-title">
