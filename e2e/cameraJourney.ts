@@ -1,0 +1,50 @@
+/** What the camera journeys share: a browser with a fake camera, the composer behind its gate, the media page. */
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { requireChromium } from '../scripts/chromium.mjs';
+import { resetWorld as resetSeededWorld, SHOTS, watchErrors } from './feedJourney';
+import { asReturningMember, logInThroughSheet } from './signInSheet';
+
+export { SHOTS, watchErrors };
+
+/** Chromium's own test camera and microphone; `grant` also accepts them without asking. */
+export const fakeCamera = (grant = true) => ({
+  executablePath: requireChromium(),
+  args: ['--use-fake-device-for-media-stream', ...(grant ? ['--use-fake-ui-for-media-stream'] : [])],
+});
+
+export type CameraStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
+/**
+ * The seeded world, a returning member whose camera permission starts as `status` (what the
+ * system would say), signed in through the sheet from the centre tab.
+ */
+export async function openCentreTab(page: Page, request: APIRequestContext, status: CameraStatus): Promise<void> {
+  await resetSeededWorld(request);
+  await asReturningMember(page);
+  await page.addInitScript((s) => {
+    if (localStorage.getItem('vexalon.permission.camera') === null) localStorage.setItem('vexalon.permission.camera', s);
+  }, status);
+  await page.goto('/');
+  await expect(page.getByTestId('feed-public').locator('[data-testid^="post-"]').first()).toBeVisible();
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Vexalon' }).tap();
+  await logInThroughSheet(page, 'ana@vexalon.test', 'Vexalon123');
+}
+
+/** The composer, with the camera already allowed. */
+export async function openComposer(page: Page, request: APIRequestContext): Promise<void> {
+  await openCentreTab(page, request, 'granted');
+  await expect(page.getByTestId('post-builder')).toBeVisible();
+}
+
+/** A slot's media page. */
+export async function openMediaPage(page: Page, slot: 'slot-first' | 'slot-second'): Promise<Locator> {
+  await page.getByTestId(slot).tap();
+  const media = page.getByTestId('camera-page');
+  await expect(media).toBeVisible();
+  return media;
+}
+
+/** The names of the analytics events logged so far, in order. */
+export function analyticsEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis.__vexalonTest?.logs?.analytics ?? []).flatMap((e) => (e.kind === 'event' ? [e.name] : [])));
+}
