@@ -278,7 +278,7 @@ export class CameraPageState {
     const capture = this.lastCapture;
     if (!capture) return;
     if (!capture.path.includes('mp4')) {
-      await this.showPhotoPreview(this.captureFile(capture));
+      await this.showPhotoPreview(this.captureFile(capture), () => this.services.tempFiles.read(capture.path));
       return;
     }
     this.services.analytics.logEvent('video-captured');
@@ -306,10 +306,10 @@ export class CameraPageState {
   }
 
   /** Shows a photo, taken or picked, to crop. */
-  async showPhotoPreview(file: MediaFile): Promise<void> {
+  async showPhotoPreview(file: MediaFile, read?: () => Promise<Blob>): Promise<void> {
     let bytes: Blob;
     try {
-      bytes = new Blob([(await this.services.media.readBytes(file)) as Uint8Array<ArrayBuffer>], { type: file.mimeType || 'image/jpeg' });
+      bytes = read ? await read() : new Blob([(await this.services.media.readBytes(file)) as Uint8Array<ArrayBuffer>], { type: file.mimeType || 'image/jpeg' });
     } catch {
       if (!this.disposed) this.services.showErrorToast();
       return;
