@@ -48,3 +48,16 @@ export async function openMediaPage(page: Page, slot: 'slot-first' | 'slot-secon
 export function analyticsEvents(page: Page): Promise<string[]> {
   return page.evaluate(() => (globalThis.__vexalonTest?.logs?.analytics ?? []).flatMap((e) => (e.kind === 'event' ? [e.name] : [])));
 }
+
+/** A finger dragged from one point to another in small steps, as the touch screen reports it. */
+export async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

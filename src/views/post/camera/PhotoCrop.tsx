@@ -33,7 +33,7 @@ export const PhotoCrop = observer(function PhotoCrop({ state, photo }: { state: 
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const observer = new ResizeObserver(() => setMaxHeight(el.clientHeight));
+    const observer = new ResizeObserver(() => setMaxHeight(el.clientHeight - 36));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
