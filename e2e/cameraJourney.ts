@@ -61,3 +61,19 @@ export async function fingerDrag(page: Page, from: { x: number; y: number }, to:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Fills a slot from the gallery through its media page: a picture goes through the crop (kept
+ * whole) and the check mark; a video closes the page at once.
+ */
+export async function pickFromGallery(page: Page, slot: 'slot-first' | 'slot-second', kind: 'picture' | 'video', file: string): Promise<void> {
+  const media = await openMediaPage(page, slot);
+  const chooser = page.waitForEvent('filechooser');
+  await media.getByRole('button', { name: kind === 'picture' ? 'Picture from the gallery' : 'Video from the gallery' }).tap();
+  await (await chooser).setFiles(file);
+  if (kind === 'picture') {
+    await expect(media.getByTestId('photo-crop').locator('img')).toBeVisible();
+    await media.getByTestId('preview-accept').tap();
+  }
+  await expect(media).toHaveCount(0);
+}
