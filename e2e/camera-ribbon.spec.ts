@@ -25,7 +25,7 @@ test('the ribbon: a tap slides a label to the centre, a finger swipe moves acros
     await ribbon.getByRole('button', { name, exact: true }).tap();
     await expect.poll(async () => (await optionEvents(page)).at(-1)).toBe(event);
     await expect(media).toHaveAttribute('data-mode', 'browser');
-    await expect(media.getByTestId('mode-placeholder')).toHaveText(name);
+    await expect(media.getByTestId('browser-frame')).toBeVisible();
     await page.waitForTimeout(450);
   }
   // The label at the centre is the one under the dot.

@@ -1,10 +1,24 @@
 /** What the camera journeys share: a browser with a fake camera, the composer behind its gate, the media page. */
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { requireChromium } from '../scripts/chromium.mjs';
-import { resetWorld as resetSeededWorld, SHOTS, watchErrors } from './feedJourney';
+import { resetWorld as resetSeededWorld, SHOTS } from './feedJourney';
 import { asReturningMember, logInThroughSheet } from './signInSheet';
 
-export { SHOTS, watchErrors };
+export { SHOTS };
+
+/**
+ * The page's errors, less the page browser's sandbox refusing scripts in its frame (the test
+ * driver's own helpers in the frame are refused too): that refusal is the frame working.
+ */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  const sandboxRefusal = /^Blocked script execution in '.*' because the document's frame is sandboxed/;
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource') && !sandboxRefusal.test(m.text())) errors.push(m.text());
+  });
+  return errors;
+}
 
 /** Chromium's own test camera and microphone; `grant` also accepts them without asking. */
 export const fakeCamera = (grant = true) => ({

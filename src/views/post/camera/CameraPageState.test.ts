@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LogAnalytics } from '@/platform/analytics/AnalyticsPort';
 import { MemoryCamera } from '@/platform/camera/CameraPort';
+import { MemoryPageCapture } from '@/platform/capture/PageCapturePort';
 import { MemoryTempFiles } from '@/platform/files/TempFilesPort';
 import { MemoryMedia, type MediaFile } from '@/platform/media/MediaPort';
 import type { CustomMediaResult } from '../CustomMediaResult';
 import { CameraPageState, RIBBON_EVENTS, type RibbonPage, type VideoPlayer } from './CameraPageState';
+import { BrowserCaptureState } from './capture/BrowserCaptureState';
 
 const NOW = 1_767_000_000_123;
 const fakeHost = {} as HTMLElement;
@@ -291,5 +293,45 @@ describe('the camera permission', () => {
     p.media.next.pickedVideo.push(file);
     await p.state.selectVideoFiles();
     expect(p.closed).toEqual([{ type: 'Video', payload: file }]);
+  });
+});
+
+describe('the browser options', () => {
+  const SITES = { 2: 'http://localhost/site/outside/x', 3: 'http://localhost/site/outside/instagram', 4: 'http://localhost/site/outside/pinterest' } as const;
+
+  it.each([2, 3, 4] as const)('page %i: the page taken and cropped comes back as a "Tweet" with the site it shows', async (ribbonPage) => {
+    vi.useFakeTimers();
+    try {
+      const capture = new MemoryPageCapture();
+      const results: CustomMediaResult[] = [];
+      const browser = new BrowserCaptureState({ capture, onResult: (r) => results.push(r), isShown: () => true, siteFor: (p) => SITES[p] });
+      const media = new MemoryMedia();
+      const state = new CameraPageState({
+        media,
+        camera: new MemoryCamera(),
+        tempFiles: new MemoryTempFiles(),
+        analytics: new LogAnalytics(),
+        openAppSettings: () => Promise.resolve(),
+        showErrorToast: () => undefined,
+        close: () => undefined,
+        isShown: () => true,
+        makeVideoPlayer: () => Promise.reject(new Error('no player')),
+        browser,
+      });
+      // The first browser option opens the browser (as the page's view does), the next moves load their site.
+      state.onRibbonPosition(2);
+      capture.open({ host: {} as HTMLElement, startUrl: browser.browserUrl, onHistoryChange: browser.onHistoryChange, onCreated: browser.onBrowserCreated });
+      state.onRibbonPosition(ribbonPage);
+      expect(browser.browserUrl).toBe(SITES[ribbonPage]);
+      await browser.press();
+      const cropped = new Blob(['crop'], { type: 'image/png' });
+      browser.setCaptureCropper(() => Promise.resolve(cropped));
+      await browser.press();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(results).toEqual([{ type: 'Tweet', payload: cropped, text: SITES[ribbonPage] }]);
+      state.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

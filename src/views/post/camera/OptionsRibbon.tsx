@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type UIEvent } from 'react';
 
 /** Each label takes this share of the ribbon's width, so about three show at a time. */
 const VIEWPORT_FRACTION = 0.3;
 const TAP_MOVE_MS = 400;
+const RESIZE_SETTLE_MS = 150;
 
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
@@ -19,16 +20,37 @@ interface OptionsRibbonProps {
 export function OptionsRibbon({ labels, onPosition }: OptionsRibbonProps) {
   const strip = useRef<HTMLDivElement>(null);
   const animation = useRef(0);
+  const current = useRef(0);
+  /** Scroll events before this time come from a change of the strip's size, not from the member. */
+  const settlingUntil = useRef(0);
 
   useEffect(() => () => cancelAnimationFrame(animation.current), []);
+  // A new width moves the labels under the strip: keep the same one at the centre, silently.
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const settle = () => {
+      settlingUntil.current = performance.now() + RESIZE_SETTLE_MS;
+      el.scrollLeft = current.current * el.clientWidth * VIEWPORT_FRACTION;
+    };
+    // The window's resize comes before the scroll the browser makes to re-snap; the observer catches other size changes.
+    const observer = new ResizeObserver(settle);
+    observer.observe(el);
+    window.addEventListener('resize', settle);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', settle);
+    };
+  }, []);
 
   const pageWidth = () => (strip.current?.clientWidth ?? 0) * VIEWPORT_FRACTION;
 
-  const onScroll = () => {
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = strip.current;
     const width = pageWidth();
-    if (!el || width === 0) return;
+    if (!el || width === 0 || event.timeStamp < settlingUntil.current) return;
     const page = Math.min(labels.length - 1, Math.max(0, Math.round(el.scrollLeft / width)));
+    current.current = page;
     onPosition(page);
   };
 
