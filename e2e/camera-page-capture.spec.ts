@@ -56,3 +56,43 @@ test('"X" shows the stand-in\'s page; a followed link becomes the address; "Sele
   expect(link).toMatch(/^http:\/\/localhost:\d+\/site\/outside\/x\/1870002$/);
   expect(errors).toEqual([]);
 });
+
+test('each option move loads its site in the open browser; a cleared box publishes no address', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  const creations: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/rest/api/v1/posts') creations.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  await openComposer(page, request);
+  const media = await openMediaPage(page, 'slot-first');
+  const ribbon = media.getByTestId('options-ribbon');
+  const address = media.getByTestId('browser-url');
+  for (const [label, site] of [['Text', ''], ['X', 'x'], ['Instagram', 'instagram'], ['Pintrest', 'pinterest']]) {
+    await ribbon.getByRole('button', { name: label, exact: true }).tap();
+    await page.waitForTimeout(450);
+    if (site) await expect(address).toHaveText(new RegExp(`/site/outside/${site}$`));
+  }
+  // The frame runs no scripts, and keeps its own origin only so the app can draw it.
+  await expect(media.locator('[data-testid="browser-frame"] iframe')).toHaveAttribute('sandbox', 'allow-same-origin');
+  const frame = page.frameLocator('[data-testid="browser-frame"] iframe');
+  await frame.getByText('Cocina Fácil').tap();
+  await expect(address).toHaveText(/\/site\/outside\/pinterest\/90210102$/);
+
+  const shown = await media.getByTestId('browser-frame').boundingBox();
+  await media.getByTestId('capture-button').tap();
+  // The capture is the visible page at the screen's density.
+  const taken = await media.locator('[data-testid="capture-crop"] img').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
+  const dpr = await page.evaluate(() => window.devicePixelRatio);
+  expect(shown && Math.abs(taken - shown.width * dpr)).toBeLessThanOrEqual(2);
+  await media.getByTestId('add-link').uncheck();
+  await media.getByTestId('capture-button').tap();
+  await expect(media).toHaveCount(0, { timeout: 3000 });
+
+  await pickFromGallery(page, 'slot-second', 'video', SEED_CLIP);
+  await page.getByTestId('title-input').tap();
+  await page.keyboard.type('¿Dulce o salado?', { delay: 20 });
+  await page.getByTestId('publish').tap();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Your post was published successfully' })).toBeVisible({ timeout: 30_000 });
+  expect(creations[0].firstExternalUrl).toBe('');
+  expect(errors).toEqual([]);
+});
