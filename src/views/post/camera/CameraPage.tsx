@@ -10,18 +10,12 @@ import { Utils } from '@/utils/Utils';
 import type { CustomMediaResult } from '../CustomMediaResult';
 import { CameraPageState, type RibbonPage } from './CameraPageState';
 import { CameraView } from './CameraView';
+import { BrowserCaptureState } from './capture/BrowserCaptureState';
+import { BrowserControls, CroppableBrowser } from './capture/CroppableBrowser';
 import { DomVideoPlayer } from './DomVideoPlayer';
+import { HtmlEditorExample } from './HtmlEditorExample';
 import { OptionsRibbon } from './OptionsRibbon';
 import './CameraPage.css';
-
-/** A mode another part of the page will fill: its name only, nothing pretending to work. */
-function ModePlaceholder({ name }: { name: string }) {
-  return (
-    <div className="vx-mode-placeholder" data-testid="mode-placeholder">
-      {name}
-    </div>
-  );
-}
 
 const BROWSER_LABELS = ['X', 'Instagram', 'Pintrest'] as const;
 
@@ -37,6 +31,11 @@ export const CameraPage = observer(function CameraPage(_props: { firstSlot: bool
   const scope = useContext(ViewScopeContext);
   const scopeRef = useRef(scope);
   scopeRef.current = scope;
+  // Results pop the page only while it is the one on top.
+  const finish = (result?: CustomMediaResult) => {
+    if (scopeRef.current.active) navigator.pop(result);
+  };
+  const [browser] = useState(() => new BrowserCaptureState({ capture: platform().capture, onResult: finish, isShown: () => scopeRef.current.active }));
   const [state] = useState(() => {
     const { media, camera, tempFiles, analytics, device } = platform();
     return new CameraPageState({
@@ -49,6 +48,7 @@ export const CameraPage = observer(function CameraPage(_props: { firstSlot: bool
       close: (result?: CustomMediaResult) => void navigator.pop(result),
       isShown: () => scopeRef.current.active,
       makeVideoPlayer: (url) => DomVideoPlayer.open(url),
+      browser,
     });
   });
   useEffect(() => {
@@ -60,8 +60,8 @@ export const CameraPage = observer(function CameraPage(_props: { firstSlot: bool
   const textMode = !state.cameraShown && !state.browserShown && state.textShown;
   let main;
   if (state.cameraShown) main = <CameraView state={state} />;
-  else if (state.browserShown) main = <ModePlaceholder name={BROWSER_LABELS[Math.max(0, state.ribbonPage - 2)]} />;
-  else main = <ModePlaceholder name={tr('text')} />;
+  else if (state.browserShown) main = <CroppableBrowser state={browser} />;
+  else main = <HtmlEditorExample onResult={finish} />;
   const spacer = state.browserControlsShown || state.cameraControlsShown || state.previewShown ? 0 : 70;
 
   return (
@@ -83,6 +83,7 @@ export const CameraPage = observer(function CameraPage(_props: { firstSlot: bool
           </button>
         </div>
       )}
+      {state.browserControlsShown && <BrowserControls state={browser} />}
       {spacer > 0 && <div style={{ height: spacer, flex: 'none' }} />}
       {state.cameraControlsShown && (
         <div className="vx-camera-row">

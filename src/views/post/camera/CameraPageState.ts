@@ -5,10 +5,10 @@ import type { TempFilesPort } from '@/platform/files/TempFilesPort';
 import type { MediaFile, MediaPort } from '@/platform/media/MediaPort';
 import { isVideo } from '@/utils/IsVideo';
 import type { CustomMediaResult } from '../CustomMediaResult';
+import type { BrowserPage } from './capture/BrowserCaptureState';
 
 /** The five options of the ribbon, by page. */
-export type RibbonPage = 0 | 1 | 2 | 3 | 4;
-export type BrowserPage = 2 | 3 | 4;
+export type RibbonPage = 0 | 1 | BrowserPage;
 export const RIBBON_EVENTS = ['camera-option-selected', 'text-option-selected', 'twitter-option-selected', 'instagram-option-selected', 'pintrest-option-selected'] as const;
 /** Where captures are written inside the temporary folder. */
 export const CAPTURE_FOLDER = 'vexalon';
@@ -73,8 +73,8 @@ export class CameraPageState {
   cameraMode: 'photo' | 'video' = 'photo';
   recording = false;
   recordingStartedAt = 0;
-  /** Set by the crop editor while it shows a photo: delivers the cropped bytes. */
-  photoCropper: (() => Promise<Blob>) | undefined = undefined;
+  /** Set by the crop editor while it shows a photo: delivers the cropped bytes (nothing: no picture to crop). */
+  photoCropper: (() => Promise<Blob | undefined>) | undefined = undefined;
   cropping = false;
   private disposed = false;
   private busy = false;
@@ -106,6 +106,10 @@ export class CameraPageState {
       setCameraMode: action,
     });
   }
+
+  readonly setPhotoCropper = (crop: (() => Promise<Blob | undefined>) | undefined): void => {
+    this.photoCropper = crop;
+  };
 
   private now(): number {
     return this.services.now?.() ?? Date.now();
@@ -335,14 +339,17 @@ export class CameraPageState {
       const crop = this.photoCropper;
       if (!crop || this.cropping) return;
       runInAction(() => (this.cropping = true));
-      let cropped: Blob;
+      let cropped: Blob | undefined;
       try {
         cropped = await crop();
       } catch {
-        if (!this.disposed) this.services.showErrorToast();
-        return;
+        cropped = undefined;
       } finally {
         runInAction(() => (this.cropping = false));
+      }
+      if (!cropped) {
+        if (!this.disposed) this.services.showErrorToast();
+        return;
       }
       if (!this.disposed && this.services.isShown()) this.services.close({ type: 'Imagen', payload: cropped, file: this.photoFile });
       return;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { cropBox, WHOLE_PICTURE } from './cropBox';
+import { cropBox } from './cropBox';
 
 describe('cropBox', () => {
   it.each([
-    ['the whole picture', WHOLE_PICTURE, 1920, 1080, { x: 0, y: 0, width: 1920, height: 1080 }],
+    ['the whole picture', { x: 0, y: 0, width: 100, height: 100 }, 1920, 1080, { x: 0, y: 0, width: 1920, height: 1080 }],
     ['the right half', { x: 50, y: 0, width: 50, height: 100 }, 1920, 1080, { x: 960, y: 0, width: 960, height: 1080 }],
     ['fractions rounded to whole pixels', { x: 33.3, y: 10.05, width: 33.4, height: 20 }, 1000, 999, { x: 333, y: 100, width: 334, height: 200 }],
     // The editor can report a box a hair past the edge after a drag.

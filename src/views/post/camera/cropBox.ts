@@ -18,6 +18,3 @@ export function cropBox(crop: PercentBox, naturalWidth: number, naturalHeight: n
   const bottom = clamp(((crop.y + crop.height) / 100) * naturalHeight, naturalHeight);
   return { x, y, width: Math.max(1, right - x), height: Math.max(1, bottom - y) };
 }
-
-/** The whole picture, where the editor starts. */
-export const WHOLE_PICTURE: PercentBox = { x: 0, y: 0, width: 100, height: 100 };
