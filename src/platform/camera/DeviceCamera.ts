@@ -19,6 +19,21 @@ function placeOf(host: HTMLElement) {
 }
 
 /**
+ * Videos are made with sound. The plugin asks only for the camera; the web view's own request
+ * for the microphone makes the system ask for it too (Capacitor turns it into the app's
+ * permission request). Without it, only photos are offered.
+ */
+async function microphoneAllowed(): Promise<boolean> {
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    for (const track of stream.getTracks()) track.stop();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The device's back camera through the camera-preview plugin: its picture runs behind the web
  * view at the host's place, the flash is automatic, photos come back as JPEG and videos as the
  * plugin's MP4 file.
@@ -40,15 +55,17 @@ export class DeviceCamera implements CameraPort {
     } catch {
       // A camera without flash keeps working.
     }
-    return new DeviceCameraSession(options);
+    return new DeviceCameraSession(options, await microphoneAllowed());
   }
 }
 
 class DeviceCameraSession implements CameraSession {
-  readonly canRecord = true;
   private recording = false;
 
-  constructor(private readonly options: Record<string, unknown>) {}
+  constructor(
+    private readonly options: Record<string, unknown>,
+    readonly canRecord: boolean,
+  ) {}
 
   async takePhoto(): Promise<Blob> {
     const { value } = await CameraPreview.capture({ quality: JPEG_QUALITY });
