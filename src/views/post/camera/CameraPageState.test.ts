@@ -65,10 +65,10 @@ async function captured(kind: 'photo' | 'video', p = page()) {
   await p.state.checkPermission();
   await p.state.startCamera(fakeHost);
   if (kind === 'video') {
-    p.state.setCameraMode('video');
-    await p.state.shutter();
+    p.state.controls.setCameraMode('video');
+    await p.state.controls.shutter();
   }
-  await p.state.shutter();
+  await p.state.controls.shutter();
   return p;
 }
 
@@ -126,7 +126,7 @@ describe('captures', () => {
     ['video', `/tmp/vexalon/${NOW}.mp4`],
   ] as const)('a %s is written as vexalon/<ms> with its ending and logged', async (kind, path) => {
     const p = await captured(kind);
-    expect(p.state.lastCapture).toEqual({ path, kind });
+    expect(p.state.controls.lastCapture).toEqual({ path, kind });
     expect(await p.tempFiles.size(path)).toBe((kind === 'photo' ? p.camera.photo : p.camera.video).size);
     expect(p.events()).toEqual(['media-captured']);
     expect(p.toasts).toEqual([]);
@@ -138,11 +138,11 @@ describe('captures', () => {
   ])('a capture is not taken when %s: the toast, and the last capture stays', async (_, write) => {
     const tempFiles = new MemoryTempFiles();
     const p = await captured('photo', page({ tempFiles }));
-    const before = p.state.lastCapture;
+    const before = p.state.controls.lastCapture;
     tempFiles.write = write;
-    await p.state.shutter();
+    await p.state.controls.shutter();
     expect(p.toasts).toEqual(['format_not_supported']);
-    expect(p.state.lastCapture).toBe(before);
+    expect(p.state.controls.lastCapture).toBe(before);
     expect(p.events()).toEqual(['media-captured']);
   });
 
@@ -150,10 +150,10 @@ describe('captures', () => {
     const p = page();
     p.camera.canRecord = false;
     await p.state.startCamera(fakeHost);
-    p.state.setCameraMode('video');
-    expect(p.state.cameraMode).toBe('photo');
-    await p.state.shutter();
-    expect(p.state.lastCapture?.kind).toBe('photo');
+    p.state.controls.setCameraMode('video');
+    expect(p.state.controls.cameraMode).toBe('photo');
+    await p.state.controls.shutter();
+    expect(p.state.controls.lastCapture?.kind).toBe('photo');
   });
 });
 
@@ -163,7 +163,7 @@ describe('previews, accept and discard', () => {
     expect(p.closed).toEqual([]);
     await p.state.onThumbnailTap();
     expect(p.state).toMatchObject({ previewShown: true, isPhoto: true, cameraControlsShown: false });
-    expect(p.state.session).toBeUndefined();
+    expect(p.state.controls.session).toBeUndefined();
     const cropped = new Blob(['cropped']);
     p.state.photoCropper = () => Promise.resolve(cropped);
     await p.state.accept();
@@ -208,7 +208,8 @@ describe('previews, accept and discard', () => {
     p.state.discard();
     expect(player.playing).toBe(false);
     expect(player.disposed).toBe(true);
-    expect(p.state).toMatchObject({ previewShown: false, cameraControlsShown: true, lastCapture: undefined });
+    expect(p.state).toMatchObject({ previewShown: false, cameraControlsShown: true });
+    expect(p.state.controls.lastCapture).toBeUndefined();
     await p.state.accept();
     expect(p.closed).toEqual([]);
   });
@@ -279,7 +280,7 @@ describe('the camera permission', () => {
     await p.state.checkPermission();
     await p.state.startCamera(fakeHost);
     expect(p.state.permissionDenied).toBe(denied);
-    expect(p.state.session === undefined).toBe(denied);
+    expect(p.state.controls.session === undefined).toBe(denied);
   });
 
   it('"Grant permissions" opens the app settings and keeps the page; the gallery still works', async () => {

@@ -1,17 +1,16 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AnalyticsPort } from '@/platform/analytics/AnalyticsPort';
-import { CAPTURE_TYPES, CameraRefusedError, type CameraPort, type CameraSession } from '@/platform/camera/CameraPort';
+import { CAPTURE_TYPES, type CameraPort } from '@/platform/camera/CameraPort';
 import type { TempFilesPort } from '@/platform/files/TempFilesPort';
 import type { MediaFile, MediaPort } from '@/platform/media/MediaPort';
 import { isVideo } from '@/utils/IsVideo';
 import type { CustomMediaResult } from '../CustomMediaResult';
+import { CameraControlsState, type Capture } from './CameraControlsState';
 import type { BrowserPage } from './capture/BrowserCaptureState';
 
 /** The five options of the ribbon, by page. */
 export type RibbonPage = 0 | 1 | BrowserPage;
 export const RIBBON_EVENTS = ['camera-option-selected', 'text-option-selected', 'twitter-option-selected', 'instagram-option-selected', 'pintrest-option-selected'] as const;
-/** Where captures are written inside the temporary folder. */
-export const CAPTURE_FOLDER = 'vexalon';
 
 /** A recorded video's player in the preview. */
 export interface VideoPlayer {
@@ -45,11 +44,6 @@ export interface CameraPageServices {
   browser?: BrowserMode;
 }
 
-export interface Capture {
-  path: string;
-  kind: 'photo' | 'video';
-}
-
 /** The media source page: the ribbon's modes, the camera with its previews, and the gallery. */
 export class CameraPageState {
   ribbonPage: RibbonPage = 0;
@@ -62,22 +56,16 @@ export class CameraPageState {
   isPhoto = true;
   photoBytes: Blob | undefined = undefined;
   photoFile: MediaFile | undefined = undefined;
-  lastCapture: Capture | undefined = undefined;
   permissionDenied = false;
   /** The permission was asked; the camera starts only after. */
   permissionChecked = false;
   videoPlayer: VideoPlayer | undefined = undefined;
-  /** The live camera, while it runs. */
-  session: CameraSession | undefined = undefined;
-  cameraStarting = false;
-  cameraMode: 'photo' | 'video' = 'photo';
-  recording = false;
-  recordingStartedAt = 0;
+  /** The live camera and its own controls. */
+  readonly controls: CameraControlsState;
   /** Set by the crop editor while it shows a photo: delivers the cropped bytes (nothing: no picture to crop). */
   photoCropper: (() => Promise<Blob | undefined>) | undefined = undefined;
   cropping = false;
   private disposed = false;
-  private busy = false;
 
   constructor(private readonly services: CameraPageServices) {
     makeObservable<CameraPageState, 'applyRibbonPage'>(this, {
@@ -91,29 +79,27 @@ export class CameraPageState {
       isPhoto: observable,
       photoBytes: observableRef,
       photoFile: observableRef,
-      lastCapture: observableRef,
       permissionDenied: observable,
       permissionChecked: observable,
       videoPlayer: observableRef,
-      session: observableRef,
-      cameraStarting: observable,
-      cameraMode: observable,
-      recording: observable,
-      recordingStartedAt: observable,
       cropping: observable,
       applyRibbonPage: action,
       discard: action,
-      setCameraMode: action,
+    });
+    this.controls = new CameraControlsState({
+      camera: services.camera,
+      tempFiles: services.tempFiles,
+      analytics: services.analytics,
+      showErrorToast: () => services.showErrorToast(),
+      now: () => services.now?.() ?? Date.now(),
+      mayRun: () => !this.disposed && this.cameraShown && !this.previewShown,
+      onRefused: () => runInAction(() => (this.permissionDenied = true)),
     });
   }
 
   readonly setPhotoCropper = (crop: (() => Promise<Blob | undefined>) | undefined): void => {
     this.photoCropper = crop;
   };
-
-  private now(): number {
-    return this.services.now?.() ?? Date.now();
-  }
 
   initState(): void {
     this.services.analytics.logScreenView('CameraView', 'CameraViewClass');
@@ -127,7 +113,7 @@ export class CameraPageState {
     } catch {
       // Releasing a player that already went is fine.
     }
-    void this.stopCamera();
+    this.controls.dispose();
     this.services.browser?.dispose();
   }
 
@@ -188,88 +174,13 @@ export class CameraPageState {
 
   // --- The live camera
 
-  /** Starts the camera in its place on the page; a refusal shows the explanation instead. */
+  /** Starts the camera in its place on the page, unless it was refused. */
   async startCamera(host: HTMLElement): Promise<void> {
-    if (this.session || this.cameraStarting || this.permissionDenied) return;
-    runInAction(() => (this.cameraStarting = true));
-    try {
-      const session = await this.services.camera.start(host);
-      if (this.disposed || !this.cameraShown || this.previewShown) {
-        await session.stop();
-        return;
-      }
-      runInAction(() => {
-        this.session = session;
-        if (!session.canRecord) this.cameraMode = 'photo';
-      });
-    } catch (e) {
-      // The browser's own refusal cannot be asked again from the page: it counts as refused for good.
-      if (e instanceof CameraRefusedError && !this.disposed) runInAction(() => (this.permissionDenied = true));
-    } finally {
-      runInAction(() => (this.cameraStarting = false));
-    }
+    if (!this.permissionDenied) await this.controls.start(host);
   }
 
-  async stopCamera(): Promise<void> {
-    const session = this.session;
-    if (!session) return;
-    runInAction(() => {
-      this.session = undefined;
-      this.recording = false;
-    });
-    await session.stop();
-  }
-
-  setCameraMode(mode: 'photo' | 'video'): void {
-    if (this.recording) return;
-    if (mode === 'video' && !this.session?.canRecord) return;
-    this.cameraMode = mode;
-  }
-
-  /** The shutter: a photo, or the start and the end of a recording. */
-  async shutter(): Promise<void> {
-    const session = this.session;
-    if (!session || this.busy) return;
-    this.busy = true;
-    try {
-      if (this.cameraMode === 'photo') {
-        await this.keepCapture('photo', await session.takePhoto());
-      } else if (!this.recording) {
-        await session.startRecording();
-        runInAction(() => {
-          this.recording = true;
-          this.recordingStartedAt = this.now();
-        });
-      } else {
-        runInAction(() => (this.recording = false));
-        await this.keepCapture('video', await session.stopRecording());
-      }
-    } catch {
-      if (!this.disposed) this.services.showErrorToast();
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  /**
-   * Writes a capture as "vexalon/<ms>.jpg" or ".mp4" in the temporary folder. A file that cannot be
-   * named is not taken: the toast, and the last capture stays as it was.
-   */
-  async keepCapture(kind: Capture['kind'], data: Blob): Promise<void> {
-    const name = `${Math.trunc(this.now())}${CAPTURE_TYPES[kind].extension}`;
-    let path: string;
-    try {
-      path = await this.services.tempFiles.write(name, data, CAPTURE_FOLDER);
-    } catch {
-      path = '';
-    }
-    if (this.disposed) return;
-    if (path === '') {
-      this.services.showErrorToast();
-      return;
-    }
-    runInAction(() => (this.lastCapture = { path, kind }));
-    this.services.analytics.logEvent('media-captured');
+  stopCamera(): Promise<void> {
+    return this.controls.stop();
   }
 
   private captureFile(capture: Capture): MediaFile {
@@ -279,7 +190,7 @@ export class CameraPageState {
 
   /** The thumbnail of the last capture: its preview. */
   async onThumbnailTap(): Promise<void> {
-    const capture = this.lastCapture;
+    const capture = this.controls.lastCapture;
     if (!capture) return;
     if (!capture.path.includes('mp4')) {
       await this.showPhotoPreview(this.captureFile(capture), () => this.services.tempFiles.read(capture.path));
@@ -305,7 +216,6 @@ export class CameraPageState {
       this.photoBytes = undefined;
       this.cameraControlsShown = false;
       this.previewShown = true;
-      this.lastCapture = capture;
     });
   }
 
@@ -354,7 +264,7 @@ export class CameraPageState {
       if (!this.disposed && this.services.isShown()) this.services.close({ type: 'Imagen', payload: cropped, file: this.photoFile });
       return;
     }
-    const capture = this.lastCapture;
+    const capture = this.controls.lastCapture;
     this.pausePlayer();
     if (capture && this.services.isShown()) this.services.close({ type: 'Video', payload: this.captureFile(capture) });
   }
@@ -364,7 +274,7 @@ export class CameraPageState {
     if (!this.isPhoto) this.pausePlayer();
     this.releasePlayer();
     this.cameraControlsShown = true;
-    this.lastCapture = undefined;
+    this.controls.clearLastCapture();
     this.previewShown = false;
     this.photoBytes = undefined;
     this.photoFile = undefined;

@@ -5,7 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslations } from '@/languages/i18n';
 import { platform } from '@/platform';
 import { R } from '@/utils/R';
-import type { CameraPageState, Capture } from './CameraPageState';
+import type { Capture } from './CameraControlsState';
+import type { CameraPageState } from './CameraPageState';
 import { DomVideoPlayer } from './DomVideoPlayer';
 import { PhotoCrop } from './PhotoCrop';
 
@@ -60,33 +61,34 @@ const LiveCamera = observer(function LiveCamera({ state }: { state: CameraPageSt
     if (el) void state.startCamera(el);
     return () => void state.stopCamera();
   }, [state]);
-  const session = state.session;
-  const video = state.cameraMode === 'video';
+  const controls = state.controls;
+  const session = controls.session;
+  const video = controls.cameraMode === 'video';
   return (
     <div className="vx-camera">
       <div className="vx-camera-feed" ref={host} />
       {!session && <div className="vx-camera-starting">{R.smallLoadingLottie}</div>}
-      {state.recording && <RecordingClock since={state.recordingStartedAt} />}
+      {controls.recording && <RecordingClock since={controls.recordingStartedAt} />}
       <div className="vx-camera-controls">
-        <CaptureThumbnail capture={state.recording ? undefined : state.lastCapture} onTap={() => void state.onThumbnailTap()} />
+        <CaptureThumbnail capture={controls.recording ? undefined : controls.lastCapture} onTap={() => void state.onThumbnailTap()} />
         <button
           type="button"
           className="vx-shutter"
-          data-mode={state.cameraMode}
-          data-recording={state.recording}
+          data-mode={controls.cameraMode}
+          data-recording={controls.recording}
           data-testid="shutter"
-          aria-label={video ? (state.recording ? tr('camera_stop_recording') : tr('camera_record')) : tr('camera_take_photo')}
+          aria-label={video ? (controls.recording ? tr('camera_stop_recording') : tr('camera_record')) : tr('camera_take_photo')}
           disabled={!session}
-          onClick={() => void state.shutter()}
+          onClick={() => void controls.shutter()}
         >
           <span />
         </button>
         {session?.canRecord ? (
           <div className="vx-camera-modes" role="radiogroup" aria-label={tr('camera')}>
-            <button type="button" role="radio" aria-checked={!video} aria-label={tr('camera_photo')} disabled={state.recording} onClick={() => state.setCameraMode('photo')}>
+            <button type="button" role="radio" aria-checked={!video} aria-label={tr('camera_photo')} disabled={controls.recording} onClick={() => controls.setCameraMode('photo')}>
               <IonIcon icon={cameraOutline} aria-hidden />
             </button>
-            <button type="button" role="radio" aria-checked={video} aria-label={tr('camera_video')} disabled={state.recording} onClick={() => state.setCameraMode('video')}>
+            <button type="button" role="radio" aria-checked={video} aria-label={tr('camera_video')} disabled={controls.recording} onClick={() => controls.setCameraMode('video')}>
               <IonIcon icon={videocamOutline} aria-hidden />
             </button>
           </div>
