@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import exifr from 'exifr';
 import sharp from 'sharp';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { pickFromGallery } from './cameraJourney';
 import { asReturningMember, logInThroughSheet } from './signInSheet';
 import { largeClip, phonePhoto, SEED_CLIP } from './support/composerFixtures';
 
@@ -31,6 +32,8 @@ function watchErrors(page: Page): string[] {
 /** A signed-out member taps the centre tab, signs in on the sheet it opens and lands on the composer. */
 async function openComposerAsAna(page: Page): Promise<void> {
   await asReturningMember(page);
+  // The camera was allowed before: the centre tab opens on the composer.
+  await page.addInitScript(() => localStorage.setItem('vexalon.permission.camera', 'granted'));
   await page.goto('/');
   await expect(page.getByTestId('feed-public').locator('[data-testid^="post-"]').first()).toBeVisible();
   await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Vexalon' }).tap();
@@ -38,12 +41,9 @@ async function openComposerAsAna(page: Page): Promise<void> {
   await expect(page.getByTestId('post-builder')).toBeVisible();
 }
 
-/** Fills a slot from the gallery stand-in: "Imagen" or "Video", then the file. */
+/** Fills a slot from the gallery of its media page: "Imagen" (through the crop, kept whole) or "Video". */
 async function pick(page: Page, slot: 'slot-first' | 'slot-second', kind: 'Imagen' | 'Video', file: string): Promise<void> {
-  await page.getByTestId(slot).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: kind, exact: true }).tap();
-  await (await chooser).setFiles(file);
+  await pickFromGallery(page, slot, kind === 'Imagen' ? 'picture' : 'video', file);
   await expect(page.getByTestId(slot)).toHaveAttribute('data-filled', 'true');
 }
 

@@ -46,6 +46,8 @@ test('the centre tab, signed out: sign up with e-mail; a taken username is refus
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.keyUsernameApi'))).toBe('nora_vega');
   // Signed in from the centre tab, the member lands on it.
   await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+  // A new member has not allowed the camera yet: the gate comes first.
+  await page.getByTestId('record-permissions').getByRole('button', { name: 'Continue' }).tap();
   await expect(page.getByTestId('post-builder')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/sign-up-composer-tab.png` });
 

@@ -118,11 +118,16 @@ function watchers() {
 }
 
 async function fillComposer(page, files, title) {
-  for (const [slot, kind, file] of [['slot-first', 'Imagen', files.picture], ['slot-second', 'Video', files.video]]) {
+  // Each slot's media page: the gallery button, the file, and for the picture the crop's check mark.
+  for (const [slot, button, file] of [['slot-first', 'Picture from the gallery', files.picture], ['slot-second', 'Video from the gallery', files.video]]) {
     await page.getByTestId(slot).tap();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: kind, exact: true }).tap();
+    await page.getByTestId('camera-page').getByRole('button', { name: button, exact: true }).tap();
     await (await chooser).setFiles(file);
+    if (slot === 'slot-first') {
+      await page.getByTestId('photo-crop').locator('img').waitFor();
+      await page.getByTestId('preview-accept').tap();
+    }
     await page.locator(`[data-testid="${slot}"][data-filled="true"]`).waitFor({ timeout: 60_000 });
   }
   await page.getByTestId('title-input').fill(title);
@@ -151,6 +156,8 @@ async function publishAndWatch(browser, origin, files) {
   try {
     // A returning member signs in on the sheet the centre tab opens, and lands on the composer.
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'));
+    // The camera was allowed before: the centre tab opens on the composer, not its camera gate.
+    await page.addInitScript(() => localStorage.setItem('vexalon.permission.camera', 'granted'));
     await page.goto(`${origin}/`);
     await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Vexalon' }).tap();
     const sheet = page.getByTestId('login-sheet');

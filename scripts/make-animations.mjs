@@ -220,3 +220,16 @@ write('lottie/ok.json', checkDisc('ok', 100, 90));
     ], d),
   ]));
 }
+
+// Video camera: a recording light blinks on its body.
+{
+  const d = { w: 150, h: 120, op: 60 };
+  const red = hex('#E53935');
+  write('lottie/videocamera.json', lottie('videocamera', d, [
+    layer('Camera', [
+      group('Lens', [path([[104, 60], [134, 42], [134, 78]], true), round(4), fill(C.white)]),
+      group('Body', [rect(67, 60, 78, 54, 10), fill(C.white)]),
+    ], d),
+    layer('Light', [group('Light', [ellipse(42, 45, 12), fill(red, anim([[0, 100], [29, 100], [30, 15], [59, 15], [60, 100]]))])], d),
+  ]));
+}

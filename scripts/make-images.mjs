@@ -35,12 +35,28 @@ const placeholder = `
     <rect x="120" y="140" width="272" height="232" rx="18" fill="none" stroke="#BDBDBD" stroke-width="12"/>
   </svg>`;
 
+// The camera gate's picture: the controls of a phone camera, seen from the bottom of the screen.
+const cameraUi = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="760" height="420" viewBox="0 0 760 420">
+    <rect x="20" y="20" width="720" height="380" rx="36" fill="none" stroke="#FFFFFF" stroke-width="6"/>
+    <g fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round">
+      <path d="M90 110v-40h40M670 110v-40h-40M90 230v40h40M670 230v40h-40"/>
+    </g>
+    <circle cx="380" cy="170" r="10" fill="#FFFFFF"/>
+    <rect x="110" y="305" width="70" height="70" rx="12" fill="#9E9E9E"/>
+    <circle cx="380" cy="340" r="46" fill="none" stroke="#FFFFFF" stroke-width="8"/>
+    <circle cx="380" cy="340" r="34" fill="#FFFFFF"/>
+    <circle cx="615" cy="340" r="30" fill="none" stroke="#FFFFFF" stroke-width="6"/>
+    <path d="M600 332a18 18 0 0 1 30-6M630 348a18 18 0 0 1-30 6" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>
+  </svg>`;
+
 const pictures = [
   ['vexalon-logo.png', logo('#86EFAE', '#8871F0', '#FFFFFF')],
   ['vexalon-logo-white.png', logo('#FFFFFF', '#FFFFFF', '#FFFFFF')],
   ['thumbs_up_green.png', thumb('#86EFAE')],
   ['thumbs_up_white.png', thumb('#FFFFFF')],
   ['square_placeholder.png', placeholder],
+  ['camera_ui.png', cameraUi],
 ];
 
 const browser = await chromium.launch({ executablePath: requireChromium() });

@@ -20,9 +20,8 @@ appLifecycle.start();
 const DemoPage = lazy(() => import('@/views/demo/DemoPage').then((m) => ({ default: m.DemoPage })));
 const ControlsPage = lazy(() => import('@/views/demo/ControlsPage').then((m) => ({ default: m.ControlsPage })));
 const PostPage = lazy(() => import('@/views/demo/PostPage').then((m) => ({ default: m.PostPage })));
-const CaptureCheckPage = lazy(() => import('@/views/demo/CapturePage').then((m) => ({ default: m.CaptureCheckPage })));
 
-/** The check pages: "?demo=first" (the toolkit), "?demo=controls", "?demo=post&id=<post id>", "?demo=capture&mode=browser|text". */
+/** The check pages: "?demo=first" (the toolkit), "?demo=controls", "?demo=post&id=<post id>". */
 function demoPage(query: URLSearchParams): ReactNode {
   switch (query.get('demo')) {
     case 'first':
@@ -31,8 +30,6 @@ function demoPage(query: URLSearchParams): ReactNode {
       return <ControlsPage />;
     case 'post':
       return <PostPage postId={Number(query.get('id'))} />;
-    case 'capture':
-      return <CaptureCheckPage mode={query.get('mode') ?? 'browser'} />;
     default:
       return undefined;
   }

@@ -18,10 +18,10 @@ const ES_ONLY = [
 describe('Languages.keys', () => {
   const { en, es } = Languages.keys();
 
-  it('holds exactly the two tables, 407 English and 417 Spanish entries', () => {
+  it('holds exactly the two tables, 416 English and 426 Spanish entries', () => {
     expect(Object.keys(Languages.keys()).sort()).toEqual(['en', 'es']);
-    expect(Object.keys(en)).toHaveLength(407);
-    expect(Object.keys(es)).toHaveLength(417);
+    expect(Object.keys(en)).toHaveLength(416);
+    expect(Object.keys(es)).toHaveLength(426);
   });
 
   it('has every English key in Spanish, and exactly ten keys only in Spanish', () => {

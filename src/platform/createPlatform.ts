@@ -9,6 +9,8 @@ import { AdMobAds } from './ads/AdMobAds';
 import { WebAds } from './ads/WebAds';
 import { FirebaseAnalyticsAdapter } from './analytics/FirebaseAnalyticsAdapter';
 import { LogAnalytics } from './analytics/AnalyticsPort';
+import { DeviceCamera } from './camera/DeviceCamera';
+import { WebCamera } from './camera/WebCamera';
 import { DeviceCrashReporter } from './crash/DeviceCrashReporter';
 import { LogCrashReporter } from './crash/CrashPort';
 import { CapacitorDevice } from './device/CapacitorDevice';
@@ -62,6 +64,7 @@ function devicePorts(config: AppConfig): LocalPorts {
     device: new CapacitorDevice(),
     keyboard: new CapacitorKeyboard(),
     media: new CapacitorMedia(),
+    camera: new DeviceCamera(),
     mediaTools: new DomMediaTools(),
     tempFiles: new CapacitorTempFiles(),
     facebook: new LogFacebookLogin(),
@@ -94,6 +97,7 @@ function webPorts(config: AppConfig): LocalPorts {
     device: new WebDevice({ name: 'Vexalon', id: config.androidPackage, version, build: WEB_BUILD }),
     keyboard: new WebKeyboard(),
     media: new WebMedia(permissions),
+    camera: new WebCamera(),
     mediaTools: new DomMediaTools(),
     tempFiles: new MemoryTempFiles(),
     facebook: new LogFacebookLogin(),

@@ -5,6 +5,7 @@
 import { WebAds } from './ads/WebAds';
 import type { AdsPort } from './ads/AdsPort';
 import { LogAnalytics, type AnalyticsPort } from './analytics/AnalyticsPort';
+import { MemoryCamera, type CameraPort } from './camera/CameraPort';
 import { LogCrashReporter, type CrashPort } from './crash/CrashPort';
 import { MemoryDevice, type DevicePort } from './device/DevicePort';
 import { LogFacebookLogin, type FacebookLoginPort } from './facebook/FacebookLoginPort';
@@ -39,6 +40,7 @@ export interface Platform {
   device: DevicePort;
   keyboard: KeyboardPort;
   media: MediaPort;
+  camera: CameraPort;
   mediaTools: MediaToolsPort;
   tempFiles: TempFilesPort;
   facebook: FacebookLoginPort;
@@ -84,6 +86,7 @@ export function memoryPlatform(): Platform {
     device: new MemoryDevice(),
     keyboard: new MemoryKeyboard(),
     media: new MemoryMedia(),
+    camera: new MemoryCamera(),
     mediaTools: new FakeMediaTools(),
     tempFiles: new MemoryTempFiles(),
     facebook: new LogFacebookLogin(),

@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { permissionFromCapacitor, type PermissionStatus } from '../permissions/PermissionStatus';
-import { readUriBytes, type MediaFile, type MediaPort } from './MediaPort';
+import { PICKABLE_VIDEOS, readUriBytes, type MediaFile, type MediaPort } from './MediaPort';
 import { pickWithFileInput } from './pickWithFileInput';
 
 /**
@@ -31,7 +31,7 @@ export class CapacitorMedia implements MediaPort {
   }
 
   pickVideo(): Promise<MediaFile | null> {
-    return pickWithFileInput('video/*');
+    return pickWithFileInput(PICKABLE_VIDEOS);
   }
 
   readBytes(file: MediaFile): Promise<Uint8Array> {

@@ -21,6 +21,9 @@ export interface MediaPort {
   readBytes(file: MediaFile): Promise<Uint8Array>;
 }
 
+/** The videos a member may pick: the containers the app takes as videos (MP4, MOV, AVI). */
+export const PICKABLE_VIDEOS = '.mp4,.mov,.avi,video/mp4,video/quicktime,video/x-msvideo';
+
 /** Reads a file the web view can address. */
 export async function readUriBytes(uri: string): Promise<Uint8Array> {
   const res = await fetch(uri);

@@ -1,6 +1,6 @@
 import type { PermissionStatus } from '../permissions/PermissionStatus';
 import { WebPermissions } from '../permissions/WebPermissions';
-import { readUriBytes, type MediaFile, type MediaPort } from './MediaPort';
+import { PICKABLE_VIDEOS, readUriBytes, type MediaFile, type MediaPort } from './MediaPort';
 import { pickWithFileInput } from './pickWithFileInput';
 
 /**
@@ -26,7 +26,7 @@ export class WebMedia implements MediaPort {
     return pickWithFileInput('image/*');
   }
   pickVideo(): Promise<MediaFile | null> {
-    return pickWithFileInput('video/*');
+    return pickWithFileInput(PICKABLE_VIDEOS);
   }
   readBytes(file: MediaFile): Promise<Uint8Array> {
     return readUriBytes(file.uri);

@@ -10,7 +10,7 @@ import { HighlightedTextField } from './HighlightedTextField';
 import { JobsMenu } from './JobsMenu';
 import { MediaSlot } from './MediaSlot';
 import { MentionSuggestionList } from './MentionSuggestionList';
-import { openGalleryPicker } from './openGalleryPicker';
+import { openCameraPage } from './camera/openCameraPage';
 import { PostBuilderState } from './PostBuilderState';
 import { TimeLimitRow } from './TimeLimitRow';
 import './PostBuilder.css';
@@ -31,7 +31,7 @@ function unfocusOutsideFields(event: PointerEvent<HTMLDivElement>): void {
 /** The post composer: two options, a title with mentions, a time limit and categories, then publish. */
 export const PostBuilder = observer(function PostBuilder() {
   const { tr } = useTranslations();
-  const [state] = useState(() => new PostBuilderState({ openMediaSource: openGalleryPicker, showLogin }));
+  const [state] = useState(() => new PostBuilderState({ openMediaSource: openCameraPage, showLogin }));
   useEffect(() => {
     state.initState();
     return () => state.dispose();
