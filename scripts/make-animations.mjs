@@ -233,3 +233,38 @@ write('lottie/ok.json', checkDisc('ok', 100, 90));
     layer('Light', [group('Light', [ellipse(42, 45, 12), fill(red, anim([[0, 100], [29, 100], [30, 15], [59, 15], [60, 100]]))])], d),
   ]));
 }
+
+// Searching: a magnifying glass circling over a page of lines.
+{
+  const d = { w: 300, h: 200, op: 120 };
+  write('lottie/searching.json', lottie('searching', d, [
+    layer('Glass', [
+      group('Handle', [path([[176, 116], [206, 146]]), stroke(C.violet, 12)]),
+      group('Lens', [ellipse(150, 90, 64), stroke(C.green, 9)]),
+      group('Glint', [arc(150, 90, 22, 200, 260), stroke(C.white, 5, 70)]),
+    ], {
+      ...d,
+      ks: { a: st([150, 90, 0]), p: anim([[0, [130, 95, 0]], [30, [170, 85, 0]], [60, [170, 110, 0]], [90, [130, 110, 0]], [120, [130, 95, 0]]]) },
+    }),
+    layer('Page', [
+      group('Lines', [path([[90, 60], [210, 60]]), path([[90, 90], [190, 90]]), path([[90, 120], [210, 120]]), path([[90, 150], [170, 150]]), stroke(C.dark, 8)]),
+      group('Sheet', [rect(150, 105, 160, 150, 14), fill(C.lightGrey, 18)]),
+    ], d),
+  ]));
+}
+
+// No search results: the glass tilts from side to side over an empty page with a cross in it.
+{
+  const d = { w: 200, h: 200, op: 90 };
+  write('lottie/no_search_results.json', lottie('no_search_results', d, [
+    layer('Glass', [
+      group('Cross', [path([[74, 66], [102, 94]]), path([[102, 66], [74, 94]]), stroke(C.violet, 7)]),
+      group('Handle', [path([[114, 106], [146, 138]]), stroke(C.violet, 12)]),
+      group('Lens', [ellipse(88, 80, 62), stroke(C.grey, 9)]),
+    ], {
+      ...d,
+      ks: { a: st([100, 100, 0]), p: st([100, 100, 0]), r: anim([[0, -8], [45, 8], [90, -8]]) },
+    }),
+    layer('Shadow', [group('Shadow', [ellipse(100, 172, 110, 10), fill(C.lightGrey, 40)])], d),
+  ]));
+}

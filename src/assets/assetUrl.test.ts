@@ -13,6 +13,8 @@ const NAMED = [
   'assets/lottie/new_thumbs_up.json',
   'assets/lottie/ok.json',
   'assets/lottie/tutorial.json',
+  'assets/lottie/searching.json',
+  'assets/lottie/no_search_results.json',
   'assets/images/icon.svg',
   'assets/images/badge_ganador.svg',
   'assets/images/square_placeholder.png',

@@ -226,6 +226,7 @@ export class FeedItemsController {
 
     const limit = control.limit;
     let merged = false;
+    let owned = false;
     try {
       const path = fillRoute(route, routeValues);
       const items =
@@ -233,6 +234,7 @@ export class FeedItemsController {
           ? await API.fetchFeed(path, String(limit), String(sentOffset))
           : await API.searchPosts(path, searchQuery, String(limit), String(sentOffset));
       if (!this.ownsLoad(key, control, token)) return;
+      owned = true;
       runInAction(() => {
         try {
           if (reset) {
@@ -257,14 +259,30 @@ export class FeedItemsController {
         }
       });
     } catch {
+      // A superseded or dropped request's failure says nothing about the feed as it now stands.
+      if (!owned && this.loads.get(control) !== token) return;
       if (this.loads.get(control) === token) this.loads.delete(control);
-      if (this.loads.has(control)) return;
       runInAction(() => {
         control.isLoading = false;
         control.hasError = true;
       });
     }
     if (merged) onSuccess?.();
+  }
+
+  /** Empties a key's feed and drops its running request (its answer is then ignored); clears its error. */
+  emptyFeed(key: string): void {
+    const control = this.feeds.get(key);
+    if (!control) return;
+    this.loads.delete(control);
+    runInAction(() => {
+      control.postIds.length = 0;
+      control.seenIds.clear();
+      control.offset = 0;
+      control.limitReached = false;
+      control.hasError = false;
+      control.isLoading = false;
+    });
   }
 
   /** Puts already fetched items into the feed of a key; `reset` starts that feed afresh. */

@@ -538,6 +538,8 @@ export class UserDataController {
         target.seenIds.clear();
         target.offset = 0;
         target.limitReached = false;
+        // A new search starts clean: a failed earlier one must not keep the retry view up.
+        target.hasError = false;
       });
     }
     if (target.limitReached) return;
@@ -566,6 +568,21 @@ export class UserDataController {
         target.hasError = true;
       });
     }
+  }
+
+  /** Empties a search list; its running request is dropped, so a late answer or failure lands nowhere. */
+  emptyUserList(key: string): void {
+    const list = this.userLists.get(key);
+    if (!list) return;
+    this.searches.delete(key);
+    runInAction(() => {
+      list.users.splice(0);
+      list.seenIds.clear();
+      list.offset = 0;
+      list.limitReached = false;
+      list.hasError = false;
+      list.isLoading = false;
+    });
   }
 
   /** The recommended accounts: the first page with `reset`, else the next one appended. */

@@ -9,10 +9,15 @@ import { isVideo } from '@/utils/IsVideo';
 import { parseNumber } from '@/utils/parseNumber';
 import './PostThumb.css';
 
-/** Where one option's picture may come from, best first: its thumbnail, then the media itself when it is a picture. */
-export function pictureSources(thumbnail: string | undefined, content: string | undefined): string[] {
+/**
+ * Where one option's picture may come from, best first: its thumbnail, then the media itself
+ * when it is a picture. With `keepVideoThumbnail` a thumbnail address with a video ending is
+ * the only source: the content behind it is a video too, so the placeholder stands in.
+ */
+export function pictureSources(thumbnail: string | undefined, content: string | undefined, keepVideoThumbnail = false): string[] {
   const sources: string[] = [];
   if (thumbnail) sources.push(toBlobUrl(thumbnail));
+  if (keepVideoThumbnail && thumbnail && isVideo(thumbnail)) return sources;
   if (content && !isVideo(content)) sources.push(toBlobUrl(content));
   return sources;
 }
@@ -40,16 +45,18 @@ export interface PostThumbProps {
   className?: string;
   /** Drawn in the tile's centre, over the pictures. */
   children?: ReactNode;
+  /** Search's rule: a thumbnail with a video ending is not replaced by the content. */
+  keepVideoThumbnail?: boolean;
 }
 
 /** A post as a grid tile: both options one above the other, the like and comment counts, and an optional info button. */
-export const PostThumb = observer(function PostThumb({ item, onOpen, onInfo, showIcons = true, withVotes = false, className, children }: PostThumbProps) {
+export const PostThumb = observer(function PostThumb({ item, onOpen, onInfo, showIcons = true, withVotes = false, className, children, keepVideoThumbnail = false }: PostThumbProps) {
   const post = item.post;
   if (!post) return null;
   return (
     <div className={className ? `vx-thumb ${className}` : 'vx-thumb'} data-testid={`thumb-${post.id}`} role="button" tabIndex={0} onClick={onOpen}>
-      <OptionPicture sources={pictureSources(post.firstThumbnail, post.firstContent)} />
-      <OptionPicture sources={pictureSources(post.secondThumbnail, post.secondContent)} />
+      <OptionPicture sources={pictureSources(post.firstThumbnail, post.firstContent, keepVideoThumbnail)} />
+      <OptionPicture sources={pictureSources(post.secondThumbnail, post.secondContent, keepVideoThumbnail)} />
       <div className="vx-thumb-veil" />
       {showIcons && (
         <div className="vx-thumb-counts">
