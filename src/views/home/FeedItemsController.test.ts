@@ -395,6 +395,43 @@ describe('one page request per feed key', () => {
     expect(feed('public')).toMatchObject({ isLoading: false, hasError: false });
   });
 
+  it.each([
+    ['the newer one succeeded', 'newer'],
+    ['the feed was emptied', 'emptied'],
+  ])('a request that fails after %s sets no error', async (_case, how) => {
+    const old = controller.fetchPosts('post-search', { searchQuery: 'an', reset: true });
+    await flush();
+    if (how === 'newer') {
+      const fresh = controller.fetchPosts('post-search', { searchQuery: 'ana', reset: true });
+      await flush();
+      rest.calls[1].answer(200, page([1]));
+      await fresh;
+    } else {
+      controller.emptyFeed('post-search');
+    }
+    rest.calls[0].fail();
+    await old;
+    expect(feed('post-search')).toMatchObject({ isLoading: false, hasError: false });
+    expect(feed('post-search').postIds).toEqual(how === 'newer' ? [1] : []);
+  });
+
+  it('emptying a feed drops the answer it waits for and clears its error and end', async () => {
+    rest.auto = () => ({ status: 200, body: page([1, 2]) });
+    await controller.fetchPosts('post-search', { searchQuery: 'a', reset: true });
+    rest.auto = undefined;
+    feed('post-search').hasError = true;
+    const late = controller.fetchPosts('post-search', { searchQuery: 'b', reset: true });
+    await flush();
+    controller.emptyFeed('post-search');
+    expect(feed('post-search')).toMatchObject({ postIds: [], offset: 0, hasError: false, isLoading: false, limitReached: false });
+    rest.last.answer(200, page([7]));
+    await late;
+    expect(feed('post-search')).toMatchObject({ postIds: [], offset: 0, isLoading: false });
+    void controller.fetchPosts('post-search', { searchQuery: 'c' });
+    await flush();
+    expect(rest.last.request.queryParams).toMatchObject({ searchTerm: 'c', offset: '0' });
+  });
+
   it('a feed started afresh by a link drops the answer of the page it was waiting for', async () => {
     const old = controller.fetchPosts('deeplink-post');
     await flush();

@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { chevronForward, fileTrayFull, mail, notifications, notificationsCircle, people, person, addCircleOutline, chatbubbles } from 'ionicons/icons';
+import { chevronForward, fileTrayFull, mail, notifications, notificationsCircle, people, person, addCircleOutline, chatbubbles, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { ApiFollowWithAuthor } from '@/data/models/ApiFollowWithAuthor';
@@ -13,6 +13,7 @@ import { R } from '@/utils/R';
 import { Utils } from '@/utils/Utils';
 import { UsersListView } from '@/views/post/UsersListView';
 import { UserDataController } from '@/views/post/UserDataController';
+import { openSearchView } from '@/views/profile/openSearchView';
 import { ProfileView } from '@/views/profile/ProfileView';
 import { ActivityListView } from './ActivityListView';
 import { ChatView } from './ChatView';
@@ -38,6 +39,7 @@ export const NotificationCenterView = observer(function NotificationCenterView()
           }),
         pushChat: (row, onBlock) =>
           navigator.push(() => <ChatView chat={row.chat} author={row.author} recipient={row.recipient} onBlock={onBlock} />, { name: 'chat' }),
+        pushSearch: () => void openSearchView(navigator),
         pushProfile: (userId, onBlocked) =>
           navigator.push(() => <ProfileView userId={userId} isOwnProfile={false} inBottomNav={false} onBlocked={onBlocked} />, {
             name: 'profile',
@@ -83,7 +85,10 @@ export const NotificationCenterView = observer(function NotificationCenterView()
         <h1 className="vx-inbox-title">
           <IonIcon icon={fileTrayFull} /> {tr('message_tray')}
         </h1>
-        <span className="vx-screen-bar-icon vx-inbox-icon" />
+        {/* The bar's right icon is search; its tooltip is the new-message text, as the left one's. */}
+        <button type="button" className="vx-screen-bar-icon vx-inbox-icon" aria-label={tr('search_on_vexalon')} title={tr('new_message')} data-testid="inbox-search" onClick={() => state.searchTap()}>
+          <IonIcon icon={search} />
+        </button>
       </header>
       <VisibilityDetector className="vx-inbox-body" onVisibilityChanged={(f) => state.onVisibility(f)} testId="activity-list-visibility">
         {state.isLoading ? (

@@ -36,6 +36,7 @@ async function open(signedIn = true): Promise<void> {
     pushUsersList: vi.fn(() => Promise.resolve()),
     pushChat: vi.fn(() => Promise.resolve()),
     pushProfile: vi.fn(() => Promise.resolve()),
+    pushSearch: vi.fn(),
   };
   state = new NotificationCenterViewState(services);
 }
@@ -127,8 +128,10 @@ describe('push prompt and token', () => {
     await state.openActivity();
     await state.noMessagesTap();
     await state.openNewFollowers();
-    expect(services.showLogin).toHaveBeenCalledTimes(3);
+    state.searchTap();
+    expect(services.showLogin).toHaveBeenCalledTimes(4);
     expect(services.pushActivity).not.toHaveBeenCalled();
+    expect(services.pushSearch).not.toHaveBeenCalled();
   });
 });
 
@@ -141,6 +144,13 @@ describe('entries', () => {
     expect(rest.calls('PUT', 'api/v1/users/last-follow-read')).toHaveLength(1);
     expect(services.toast).toHaveBeenCalledWith('There was a connection error updating the notifications');
     expect(controller.badgeTexts.get('activities')).toBe('2');
+  });
+
+  it('search opens at once and reloads the chats without waiting for it', async () => {
+    state.searchTap();
+    await settle();
+    expect(services.pushSearch).toHaveBeenCalledTimes(1);
+    expect(rest.calls('GET', 'api/v1/chats')).toHaveLength(1);
   });
 
   it('a chat reloads the list with reset once closed', async () => {

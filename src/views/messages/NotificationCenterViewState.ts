@@ -30,6 +30,7 @@ export interface InboxServices {
   pushUsersList(props: InboxListProps): Promise<void>;
   pushChat(row: Required<Pick<ApiChatWithAuthor, 'chat' | 'author' | 'recipient'>>, onBlock: () => void): Promise<void>;
   pushProfile(userId: number, onBlocked: () => void): Promise<void>;
+  pushSearch(): void;
 }
 
 /** A chat row that can be drawn and opened: it has its chat and both members. */
@@ -186,6 +187,13 @@ export class NotificationCenterViewState {
   async noMessagesTap(): Promise<void> {
     if (!this.signedIn) return this.showLoginPopUp();
     await this.services.pushUsersList({ listType: 'user-chat-list', title: tr('new_chat'), userId: this.myId, newMessageMode: true, shareMode: false });
+    void this.controller.fetchChats();
+  }
+
+  /** The bar's search: for members only; the chats reload without waiting for the search to close. */
+  searchTap(): void {
+    if (!this.signedIn) return this.showLoginPopUp();
+    this.services.pushSearch();
     void this.controller.fetchChats();
   }
 

@@ -5,6 +5,7 @@ import { useEffect, useState, type PointerEvent } from 'react';
 import { assetUrl } from '@/assets/assetUrl';
 import { useTranslations } from '@/languages/i18n';
 import { showToast, Utils } from '@/utils/Utils';
+import { openSearchView } from '@/views/profile/openSearchView';
 import { CategoryChips } from './CategoryChips';
 import { HighlightedTextField } from './HighlightedTextField';
 import { JobsMenu } from './JobsMenu';
@@ -41,8 +42,7 @@ export const PostBuilder = observer(function PostBuilder() {
     <div className="vx-composer" data-testid="post-builder">
       <header className="vx-composer-bar">
         <img src={assetUrl('assets/images/vexalon-logo.png')} alt="Vexalon" className="vx-composer-logo" />
-        {/* Search comes with the search screen. */}
-        <button type="button" className="vx-appbar-button" aria-label={tr('search_on_vexalon')} data-testid="composer-search">
+        <button type="button" className="vx-appbar-button" aria-label={tr('search_on_vexalon')} data-testid="composer-search" onClick={() => void openSearchView()}>
           <IonIcon icon={search} style={{ fontSize: 32 }} />
         </button>
         <JobsMenu state={state} />

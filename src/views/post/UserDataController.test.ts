@@ -490,6 +490,33 @@ describe('member search', () => {
     expect(c.userLists.get('user-search')).toMatchObject({ hasError: true, isLoading: false });
     expect(c.userLists.get('user-search')!.users).toHaveLength(1);
   });
+
+  it('a search with reset clears hasError, so a retry that succeeds shows its rows', async () => {
+    rest.on('GET', 'api/v1/search/users', new RestNetworkError('offline'));
+    await c.searchUsers('ana', { reset: true });
+    expect(c.userLists.get('user-search')!.hasError).toBe(true);
+    rest.on('GET', 'api/v1/search/users', { status: 200, json: [row(2)] });
+    await c.searchUsers('ana', { reset: true });
+    expect(c.userLists.get('user-search')).toMatchObject({ hasError: false, isLoading: false, limitReached: true });
+    expect(c.userLists.get('user-search')!.users.map((r) => r.author?.id)).toEqual([2]);
+  });
+
+  it.each([
+    ['an answer', { status: 200, json: [row(2)] }],
+    ['a failure', new RestNetworkError('offline')],
+  ])('emptying the list drops its running search: %s arriving later lands nowhere', async (_case, answer) => {
+    rest.on('GET', 'api/v1/search/users', new RestNetworkError('offline'));
+    await c.searchUsers('ana', { reset: true });
+    const late = deferred<{ status: number; json?: unknown } | Error>();
+    rest.on('GET', 'api/v1/search/users', () => late.promise);
+    const running = c.searchUsers('ana', { reset: true });
+    await flush();
+    c.emptyUserList('user-search');
+    expect(c.userLists.get('user-search')).toMatchObject({ hasError: false, isLoading: false, offset: 0, users: [] });
+    late.resolve(answer);
+    await running;
+    expect(c.userLists.get('user-search')).toMatchObject({ hasError: false, isLoading: false, offset: 0, users: [] });
+  });
 });
 
 describe('recommended accounts', () => {

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/assets/assetUrl';
 import { AnimationPlayer } from '@/components/AnimationPlayer';
 import { useTranslations } from '@/languages/i18n';
+import { openSearchView } from './openSearchView';
 import type { ProfileViewState } from './ProfileViewState';
 
 function BarButton({ icon, label, onTap, testId }: { icon: string; label: string; onTap?: () => void; testId?: string }) {
@@ -14,14 +15,14 @@ function BarButton({ icon, label, onTap, testId }: { icon: string; label: string
   );
 }
 
-/** The signed-out bar: the logo, and search (which comes with the search screen). */
+/** The signed-out bar: the logo, and search. */
 export function SimpleAppBar() {
   const { tr } = useTranslations();
   return (
     <header className="vx-profile-bar">
       <img className="vx-profile-logo" src={assetUrl('assets/images/vexalon-logo.png')} alt="Vexalon" height={30} />
       <span className="vx-profile-bar-gap" />
-      <BarButton icon={search} label={tr('search_on_vexalon')} />
+      <BarButton icon={search} label={tr('search_on_vexalon')} onTap={() => void openSearchView()} testId="profile-search" />
     </header>
   );
 }
