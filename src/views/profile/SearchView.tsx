@@ -94,11 +94,13 @@ const PostsTab = observer(function PostsTab({ state }: { state: SearchViewState 
   const { feeds, itemsMap } = state.feedController;
   const ids = feeds.get(POST_SEARCH_KEY)?.postIds ?? [];
   return (
-    <div className="vx-search-grid" data-testid="search-posts" onScroll={(e) => atEnd(e) && state.loadMorePosts()}>
-      {ids.map((id, index) => {
-        const item = itemsMap.get(id);
-        return item ? <PostThumb key={id} item={item} keepVideoThumbnail onOpen={() => state.openPost(index)} /> : null;
-      })}
+    <div className="vx-search-list" data-testid="search-posts" onScroll={(e) => atEnd(e) && state.loadMorePosts()}>
+      <div className="vx-search-grid">
+        {ids.map((id, index) => {
+          const item = itemsMap.get(id);
+          return item ? <PostThumb key={id} item={item} keepVideoThumbnail onOpen={() => state.openPost(index)} /> : null;
+        })}
+      </div>
     </div>
   );
 });
