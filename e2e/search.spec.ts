@@ -84,7 +84,7 @@ test('signed out from the profile bar: people, posts, no results, a failed searc
   expect(errors).toEqual([]);
 });
 
-test('as Ana from the inbox: leo, his profile, block, and he is gone from both tabs', async ({ page }) => {
+test('as Ana from the inbox: leo, his profile, block, he is gone from both tabs; the composer opens search afresh', async ({ page }) => {
   const errors = watchErrors(page);
   await signInAsAna(page);
   await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Notifications' }).tap();
@@ -118,5 +118,15 @@ test('as Ana from the inbox: leo, his profile, block, and he is gone from both t
   await expect(search.getByTestId(`thumb-${found.mentionsLeo}`)).toBeVisible();
   await expect(search.getByTestId(`thumb-${found.leosPost}`)).toHaveCount(0);
   await shots(page, 'search-after-block');
+
+  // The composer's icon opens the same screen, and a new visit starts empty.
+  await search.getByRole('button', { name: 'Go back' }).tap();
+  await expect(page.getByTestId('search-view')).toHaveCount(0);
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Vexalon' }).tap();
+  await page.getByTestId('post-builder').getByTestId('composer-search').tap();
+  await expectSearchStart(page);
+  await expect(searchField(page)).toHaveValue('');
+  await tab(page, 'Posts').tap();
+  await expect(searchView(page).getByTestId('search-start')).toBeVisible();
   expect(errors).toEqual([]);
 });
