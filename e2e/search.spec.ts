@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANA, LEO, openOwnProfile, resetWorld, shots, signInAsAna, watchErrors } from './profileHelpers';
+import { openTrends } from './trendsJourney';
 import { expectSearchStart, failBothSearches, searchablePosts, searchField, searchView, submitSearch, tab } from './searchJourney';
 
 let found: { leosPost: number; mentionsLeo: number };
@@ -9,10 +10,11 @@ test.beforeEach(async ({ request, page }) => {
   found = await searchablePosts(request);
 });
 
-test('signed out from the profile bar: people, posts, no results, a failed search retried, cancel', async ({ page, request }) => {
+test('Search from the trends icon, signed out: people, posts, no results, a failed search retried, cancel', async ({ page, request }) => {
   const errors = watchErrors(page);
-  const profile = await openOwnProfile(page);
-  await profile.getByTestId('profile-search').tap();
+  await page.goto('/');
+  const trends = await openTrends(page);
+  await trends.getByTestId('trending-search').tap();
   const search = searchView(page);
   await expect(search).toBeVisible();
   await expectSearchStart(page);
@@ -81,7 +83,20 @@ test('signed out from the profile bar: people, posts, no results, a failed searc
   await expect(cancel).toHaveCount(0);
   await expect(searchField(page)).toHaveValue('leo');
   await expect(searchField(page)).not.toBeFocused();
+
+  // Back on the Trends tab, which is still there.
+  await search.getByRole('button', { name: 'Go back' }).tap();
+  await expect(page.getByTestId('search-view')).toHaveCount(0);
+  await expect(trends).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('the signed-out profile bar opens search too', async ({ page }) => {
+  const profile = await openOwnProfile(page);
+  await profile.getByTestId('profile-search').tap();
+  await expectSearchStart(page);
+  await submitSearch(page, 'ana');
+  await expect(searchView(page).getByTestId(`search-user-${ANA}`)).toContainText('Ana Ruiz');
 });
 
 test('as Ana from the inbox: leo, his profile, block, he is gone from both tabs; the composer opens search afresh', async ({ page }) => {

@@ -8,6 +8,7 @@ import { find } from '@/toolkit/container';
 import { useNavigator } from '@/toolkit/navigator';
 import { FeedItemsController } from '@/views/home/FeedItemsController';
 import { FeedView } from '@/views/home/FeedView';
+import { openSearchView } from '@/views/profile/openSearchView';
 import { TrendingPage } from './TrendingPage';
 import { TRENDING_TABS, TrendingTabGridViewState } from './TrendingTabGridViewState';
 import '@/components/swipePages.css';
@@ -20,7 +21,13 @@ export const TrendingTabGridView = observer(function TrendingTabGridView() {
   const { tr } = useTranslations();
   const navigator = useNavigator();
   const [state] = useState(
-    () => new TrendingTabGridViewState({ feedController: find(FeedItemsController), navigator, pages: { feed: (props) => <FeedView {...props} /> } }),
+    () =>
+      new TrendingTabGridViewState({
+        feedController: find(FeedItemsController),
+        navigator,
+        pages: { feed: (props) => <FeedView {...props} /> },
+        openSearch: () => void openSearchView(navigator),
+      }),
   );
   useEffect(() => state.initState(), [state]);
   const { pagesRef, goTo, onPagesScroll } = useSwipePages((index) => state.selectTab(index));
@@ -29,8 +36,7 @@ export const TrendingTabGridView = observer(function TrendingTabGridView() {
     <div className="vx-trends" data-testid="trending-tab">
       <header className="vx-trends-bar">
         <h1>{tr('weekly_trends')}</h1>
-        {/* Search opens from here once the search screen is in the app. */}
-        <button type="button" className="vx-trends-search" aria-label={tr('search_on_vexalon')} data-testid="trending-search">
+        <button type="button" className="vx-trends-search" aria-label={tr('search_on_vexalon')} data-testid="trending-search" onClick={() => state.openSearch()}>
           <IonIcon icon={search} />
         </button>
       </header>

@@ -45,12 +45,14 @@ function trends(answers: Partial<Record<Key, Answer | ((r: RestRequest) => Answe
   for (const key of Object.keys(ROUTES) as Key[]) rest.on('GET', ROUTES[key], answers[key] ?? defaults[key]);
   const feeds = new FeedItemsController();
   const opened: FeedViewProps[] = [];
+  const searches: number[] = [];
   const state = new TrendingTabGridViewState({
     feedController: feeds,
     navigator: { push: (render) => (opened.push(render() as unknown as FeedViewProps), Promise.resolve(undefined)) },
     pages: { feed: (props) => props as never },
+    openSearch: () => searches.push(analytics.events().length),
   });
-  return { state, feeds, opened };
+  return { state, feeds, opened, searches };
 }
 
 const gets = (key: Key) => rest.calls('GET', ROUTES[key]).map((r) => r.queryParams?.offset);
@@ -246,5 +248,13 @@ describe('analytics', () => {
       'event most_voted_grid_view',
     ]);
     expect(state.selectedTab).toBe(0);
+  });
+
+  it('the search icon logs "search_view_opened", then opens search', () => {
+    const { state, searches } = trends();
+    state.initState();
+    state.openSearch();
+    expect(analytics.events().map((e) => e.name)).toEqual(['most_voted_grid_view', 'search_view_opened']);
+    expect(searches).toEqual([2]);
   });
 });

@@ -31,6 +31,8 @@ export interface TrendingServices {
   feedController: Pick<FeedItemsController, 'feeds' | 'itemsMap' | 'fetchPosts'>;
   navigator: { push(render: () => ReactNode, options?: { name?: string }): Promise<unknown> };
   pages: { feed(props: FeedViewProps): ReactNode };
+  /** Pushes the search screen. */
+  openSearch(): void;
 }
 
 /** A feed that has not had its first answer yet. */
@@ -67,6 +69,12 @@ export class TrendingTabGridViewState {
     if (index === this.selectedTab || !TRENDING_TABS[index]) return;
     this.selectedTab = index;
     this.logTab(index);
+  }
+
+  /** The bar's search icon. */
+  openSearch(): void {
+    platform().analytics.logEvent('search_view_opened');
+    this.services.openSearch();
   }
 
   private logTab(index: number): void {
