@@ -54,3 +54,17 @@ export async function openHome(page: Page): Promise<Locator> {
   await expect(pageOf(feed, 0).locator('[data-testid^="post-"]').first()).toBeVisible();
   return feed;
 }
+
+/** A finger moving quickly across the middle of the screen, to the left (or right). */
+export async function swipeSideways(page: Page, left = true): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize()!;
+  const [from, to] = left ? [width * 0.85, width * 0.15] : [width * 0.15, width * 0.85];
+  const y = height * 0.6;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] });
+    await page.waitForTimeout(12);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { swipeSideways } from './feedJourney';
 import { ANA, LEO, openOwnProfile, resetWorld, shots, signInAsAna, watchErrors } from './profileHelpers';
 import { openTrends } from './trendsJourney';
-import { expectSearchStart, failBothSearches, searchablePosts, searchField, searchView, submitSearch, tab } from './searchJourney';
+import { expectSearchStart, failBothSearches, searchablePosts, searchField, searchView, submitSearch, tab, tabPage } from './searchJourney';
 
 let found: { leosPost: number; mentionsLeo: number };
 
@@ -50,12 +51,18 @@ test('Search from the trends icon, signed out: people, posts, no results, a fail
   await expect(feed).toHaveCount(0);
   await expect(grid.getByTestId(/^thumb-/)).toHaveCount(13);
 
+  // A finger's swipe to the right brings the people tab back, and to the left the posts again.
+  await swipeSideways(page, false);
+  await expect(tab(page, 'People')).toHaveAttribute('aria-selected', 'true');
+  await swipeSideways(page);
+  await expect(tab(page, 'Posts')).toHaveAttribute('aria-selected', 'true');
+
   // No results: both tabs name the term.
   await submitSearch(page, 'zzzz');
   await searchField(page).blur();
   for (const name of ['Posts', 'People'] as const) {
     await tab(page, name).tap();
-    const none = search.getByTestId('search-no-results');
+    const none = tabPage(page, name).getByTestId('search-no-results');
     await expect(none).toContainText('No results for this search:');
     await expect(none).toContainText('zzzz');
   }
@@ -65,7 +72,8 @@ test('Search from the trends icon, signed out: people, posts, no results, a fail
   await failBothSearches(request, false);
   await submitSearch(page, 'ana');
   await searchField(page).blur();
-  const retry = search.getByTestId('search-retry');
+  await expect(tabPage(page, 'Posts').getByTestId('search-retry')).toContainText('There was a connection error during the search');
+  const retry = tabPage(page, 'People').getByTestId('search-retry');
   await expect(retry).toContainText('There was a connection error during the search');
   await shots(page, 'search-error');
   await retry.getByRole('button', { name: 'Retry' }).tap();
@@ -142,6 +150,6 @@ test('as Ana from the inbox: leo, his profile, block, he is gone from both tabs;
   await expectSearchStart(page);
   await expect(searchField(page)).toHaveValue('');
   await tab(page, 'Posts').tap();
-  await expect(searchView(page).getByTestId('search-start')).toBeVisible();
+  await expect(tabPage(page, 'Posts').getByTestId('search-start')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -5,6 +5,8 @@ import { DIEGO, fault, fixture, LEO, leadingPost } from './profileHelpers';
 export const searchView = (page: Page): Locator => page.getByTestId('search-view').last();
 export const searchField = (page: Page): Locator => searchView(page).getByTestId('search-field');
 export const tab = (page: Page, name: 'People' | 'Posts'): Locator => searchView(page).getByRole('tab', { name, exact: true });
+/** A tab's page; both stand side by side, so what a tab shows is looked for in its own page. */
+export const tabPage = (page: Page, name: 'People' | 'Posts'): Locator => searchView(page).getByTestId(`search-page-${name === 'People' ? 'people' : 'posts'}`);
 
 /** Types the term into the field and submits it with the keyboard's search key. */
 export async function submitSearch(page: Page, term: string): Promise<void> {
@@ -17,7 +19,7 @@ export async function submitSearch(page: Page, term: string): Promise<void> {
 /** The search screen as it opens: the hint, and the first placeholder in the people tab. */
 export async function expectSearchStart(page: Page): Promise<void> {
   await expect(searchField(page)).toHaveAttribute('placeholder', 'Search on Vexalon...');
-  await expect(searchView(page).getByTestId('search-start')).toContainText('Search people or posts on Vexalon...');
+  await expect(tabPage(page, 'People').getByTestId('search-start')).toContainText('Search people or posts on Vexalon...');
   await expect(tab(page, 'People')).toHaveAttribute('aria-selected', 'true');
 }
 

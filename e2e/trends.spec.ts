@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { swipeSideways } from './feedJourney';
 import { resetWorld, shots, signInAsAna, watchErrors } from './profileHelpers';
 import { LAST_WEEK_REPOSTED, LAST_WEEK_WINNER, openTrends, scrollToEnd, setUpTrends, trendsPage } from './trendsJourney';
 
@@ -15,20 +16,6 @@ function countRequests(page: Page, path: string): { offsets: string[] } {
     if (url.pathname === `/rest/${path}`) seen.offsets.push(url.searchParams.get('offset') ?? '');
   });
   return seen;
-}
-
-/** A finger moving quickly across the middle of the screen, to the left (or right). */
-async function swipeSideways(page: Page, left = true): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const { width, height } = page.viewportSize()!;
-  const [from, to] = left ? [width * 0.85, width * 0.15] : [width * 0.15, width * 0.85];
-  const y = height * 0.6;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] });
-    await page.waitForTimeout(12);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const tiles = (tab: Locator) => tab.getByTestId('trends-grid').locator('.vx-thumb');

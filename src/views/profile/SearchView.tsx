@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AnimationPlayer } from '@/components/AnimationPlayer';
+import { atScrollEnd, useSwipePages } from '@/components/useSwipePages';
 import type { ApiFollowWithAuthor } from '@/data/models/ApiFollowWithAuthor';
 import { useTranslations } from '@/languages/i18n';
 import { platform } from '@/platform';
@@ -16,12 +17,6 @@ import { PostThumb } from './PostThumb';
 import { ProfileView } from './ProfileView';
 import { POST_SEARCH_KEY, SearchViewState, USER_SEARCH_KEY, type SearchTabView } from './SearchViewState';
 import './SearchView.css';
-
-/** True once a scrolled list shows its last pixel. */
-function atEnd(e: UIEvent<HTMLElement>): boolean {
-  const el = e.currentTarget;
-  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-}
 
 /** The placeholders, the no-results view and the retry view of one tab; undefined for its results. */
 function TabMessage({ view, state }: { view: SearchTabView; state: SearchViewState }) {
@@ -80,7 +75,7 @@ const PeopleTab = observer(function PeopleTab({ state }: { state: SearchViewStat
   if (view !== 'list') return <TabMessage view={view} state={state} />;
   const rows = state.userDataController.userLists.get(USER_SEARCH_KEY)?.users ?? [];
   return (
-    <div className="vx-search-list" data-testid="search-people" onScroll={(e) => atEnd(e) && state.loadMoreUsers()}>
+    <div className="vx-search-list" data-testid="search-people" onScroll={(e) => atScrollEnd(e.currentTarget) && state.loadMoreUsers()}>
       {rows.map((row) => (
         <PersonRow key={row.author?.id} row={row} onOpen={() => row.author && state.openProfile(row.author)} />
       ))}
@@ -94,7 +89,7 @@ const PostsTab = observer(function PostsTab({ state }: { state: SearchViewState 
   const { feeds, itemsMap } = state.feedController;
   const ids = feeds.get(POST_SEARCH_KEY)?.postIds ?? [];
   return (
-    <div className="vx-search-list" data-testid="search-posts" onScroll={(e) => atEnd(e) && state.loadMorePosts()}>
+    <div className="vx-search-list" data-testid="search-posts" onScroll={(e) => atScrollEnd(e.currentTarget) && state.loadMorePosts()}>
       <div className="vx-search-grid">
         {ids.map((id, index) => {
           const item = itemsMap.get(id);
@@ -111,6 +106,7 @@ export const SearchView = observer(function SearchView() {
   const { tr } = useTranslations();
   const input = useRef<HTMLInputElement>(null);
   const [tab, setTab] = useState(0);
+  const { pagesRef, goTo, onPagesScroll } = useSwipePages(setTab);
   const [state] = useState(
     () =>
       new SearchViewState({
@@ -168,12 +164,19 @@ export const SearchView = observer(function SearchView() {
       </header>
       <div className="vx-search-tabs" role="tablist">
         {tabs.map((label, index) => (
-          <button key={label} type="button" role="tab" aria-selected={tab === index} className="vx-search-tab" onClick={() => setTab(index)}>
+          <button key={label} type="button" role="tab" aria-selected={tab === index} className="vx-search-tab" onClick={() => goTo(index)}>
             {label}
           </button>
         ))}
       </div>
-      <main className="vx-search-page">{tab === 0 ? <PeopleTab state={state} /> : <PostsTab state={state} />}</main>
+      <main className="vx-search-pages" ref={pagesRef} onScroll={onPagesScroll}>
+        <section className="vx-search-page" data-testid="search-page-people">
+          <PeopleTab state={state} />
+        </section>
+        <section className="vx-search-page" data-testid="search-page-posts">
+          <PostsTab state={state} />
+        </section>
+      </main>
     </div>
   );
 });
