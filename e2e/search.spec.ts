@@ -109,6 +109,8 @@ test('the signed-out profile bar opens search too', async ({ page }) => {
 
 test('as Ana from the inbox: leo, his profile, block, he is gone from both tabs; the composer opens search afresh', async ({ page }) => {
   const errors = watchErrors(page);
+  // The camera was allowed before: the centre tab opens on the composer.
+  await page.addInitScript(() => localStorage.setItem('vexalon.permission.camera', 'granted'));
   await signInAsAna(page);
   await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Notifications' }).tap();
   await page.getByTestId('notification-center').getByTestId('inbox-search').tap();
