@@ -7,14 +7,9 @@ import type { ApiActionItem } from '@/data/models/ApiActionItem';
 import { tr } from '@/languages/i18n';
 import { ColorTools } from '@/utils/ColorTools';
 import { timeAgo } from '@/utils/DateExtension';
-import { parseNumber } from '@/utils/parseNumber';
+import { scoreText } from './commentScore';
 import { CommentText } from './CommentText';
 import type { CommentRow, CommentsViewState } from './CommentsViewState';
-
-/** A score of 0 or below shows no number. */
-export function scoreText(score: number | undefined): string {
-  return score !== undefined && score >= 1 ? parseNumber(score) : '';
-}
 
 interface RowProps {
   state: CommentsViewState;
