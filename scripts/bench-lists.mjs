@@ -4,7 +4,7 @@
 // comments (the first with 100 replies, opened) and 1,000 voters, scrolls each list to its end
 // and prints frame intervals, long frames, rows in the DOM, the JS heap and requests per page.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
@@ -20,6 +20,10 @@ const VOTERS = 1000;
 /** How far each frame scrolls, as a quick flick does. */
 const STEP_PX = 40;
 const LONG_FRAME_MS = 50;
+/** `BENCH_TRACE=file.json` also records a performance trace of the comment sheet's scroll. */
+const TRACE = process.env.BENCH_TRACE;
+/** `BENCH_PROFILE=file.cpuprofile` records a JavaScript profile of the same scroll. */
+const PROFILE = process.env.BENCH_PROFILE;
 
 const work = mkdtempSync(join(tmpdir(), 'vexalon-bench-lists-'));
 const dist = join(work, 'dist');
@@ -58,7 +62,12 @@ try {
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const commentsOpen = await heap(cdp);
+    if (PROFILE) await cdp.send('Profiler.enable');
+    if (PROFILE) await cdp.send('Profiler.start');
+    if (TRACE) await startTrace(cdp);
     const comments = await scrollToEnd(page, '[data-testid="comments-list"]', '.vx-comments-slot', COMMENTS + REPLIES);
+    if (TRACE) await stopTrace(cdp, TRACE);
+    if (PROFILE) writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     const commentsEnd = await heap(cdp);
     const commentRequests = {
       comments: requests.filter((p) => p.endsWith(`/posts/${POST}/comments/logged`)).length,
@@ -114,6 +123,28 @@ try {
 }
 
 // ---------------------------------------------------------------------------------------
+
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] },
+  });
+}
+
+async function stopTrace(cdp, file) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  writeFileSync(file, text);
+  console.log(`trace of the comment sheet's scroll: ${file}`);
+}
 
 function mbDelta(bytes) {
   return `${bytes >= 0 ? '+' : ''}${(bytes / 1024 / 1024).toFixed(2)} MB`;

@@ -7,14 +7,9 @@ import type { ApiActionItem } from '@/data/models/ApiActionItem';
 import { tr } from '@/languages/i18n';
 import { ColorTools } from '@/utils/ColorTools';
 import { timeAgo } from '@/utils/DateExtension';
-import { parseNumber } from '@/utils/parseNumber';
+import { scoreText } from './commentScore';
 import { CommentText } from './CommentText';
 import type { CommentRow, CommentsViewState } from './CommentsViewState';
-
-/** A score of 0 or below shows no number. */
-export function scoreText(score: number | undefined): string {
-  return score !== undefined && score >= 1 ? parseNumber(score) : '';
-}
 
 interface RowProps {
   state: CommentsViewState;
@@ -95,12 +90,34 @@ export const CommentRowView = observer(function CommentRowView({ state, row, ope
   );
 });
 
+/**
+ * Pictures that have loaded once: scrolled back into view they are in the browser's cache and
+ * show at once, so a row drawn again shows no spinner (a spinner per row that comes and goes
+ * makes every scroll frame repaint and re-layer the whole screen).
+ */
+const loadedAddresses = new Set<string>();
+
 /** A commenter's round picture: grey with a spinner while it loads, with a mark when it fails. */
 export function Avatar({ address, size, onTap }: { address: string | undefined; size: number; onTap?: () => void }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(address ? 'loading' : 'failed');
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(!address ? 'failed' : loadedAddresses.has(address) ? 'loaded' : 'loading');
   return (
     <button type="button" className="vx-comment-avatar" style={{ width: size, height: size }} onClick={onTap} aria-label="Profile">
-      {address && phase !== 'failed' && <img src={address} alt="" onLoad={() => setPhase('loaded')} onError={() => setPhase('failed')} />}
+      {address && phase !== 'failed' && (
+        <img
+          src={address}
+          alt=""
+          width={size}
+          height={size}
+          onLoad={() => {
+            loadedAddresses.add(address);
+            setPhase('loaded');
+          }}
+          onError={() => {
+            loadedAddresses.delete(address);
+            setPhase('failed');
+          }}
+        />
+      )}
       {phase === 'loading' && <span className="vx-comment-avatar-spinner" />}
       {phase === 'failed' && <span className="vx-comment-avatar-error">!</span>}
     </button>

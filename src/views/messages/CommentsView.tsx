@@ -131,7 +131,7 @@ const CommentList = observer(function CommentList({ state }: { state: CommentsVi
       ) : (
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((v) => (
-            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="vx-comments-slot" style={{ transform: `translateY(${v.start}px)` }}>
+            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="vx-comments-slot" style={{ top: v.start }}>
               <CommentRowView state={state} row={rows[v.index]} openProfile={openProfile} language={language} />
             </div>
           ))}

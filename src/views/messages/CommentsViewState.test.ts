@@ -127,13 +127,15 @@ describe('loading', () => {
     expect(state.rows.map((r) => r.key)).toEqual(['c-1', 'r-11', 'c-2', 's-2']);
   });
 
-  it('a block from a profile reloads without that member and calls onBlock once', async () => {
-    const state = await open([comment(1, 7), comment(2, 8)]);
+  it('a block from a profile reloads without that member, in open threads too, and calls onBlock once', async () => {
+    const state = await open([comment(1, 7), comment(2, 8, { replies_num: 2 })]);
+    rest.on('GET', repliesOf(2), { status: 200, json: [reply(21, 2, 7), reply(22, 2, 9)] });
+    await state.fetchReplies(2);
     new UserPrefs().blockedUsers = ['7'];
     state.blockUserOnComments();
     expect(state.loaded).toBe(false);
     await settle();
-    expect(state.comments.map((c) => c.action?.id)).toEqual([2]);
+    expect(state.rows.map((r) => r.key)).toEqual(['c-2', 'r-22']);
     expect(blocks).toBe(1);
   });
 });

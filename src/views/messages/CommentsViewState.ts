@@ -240,7 +240,11 @@ export class CommentsViewState {
 
   /** After the member blocked someone from a profile opened here: reload without them. */
   blockUserOnComments(): void {
-    runInAction(() => (this.loaded = false));
+    runInAction(() => {
+      this.loaded = false;
+      // Threads already open keep their replies, minus the blocked member's.
+      for (const [parentId, replies] of this.replies) this.replies.set(parentId, this.blockedFilter(replies));
+    });
     this.start();
     this.props.onBlock();
   }

@@ -120,7 +120,7 @@ const Rows = observer(function Rows({ state, openProfile }: { state: UsersListVi
     <div ref={scroller} className="vx-users-body" data-testid="users-list-rows" data-rows={rows.length}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {items.map((v) => (
-          <div key={v.key} className="vx-users-slot" style={{ height: v.size, transform: `translateY(${v.start}px)` }}>
+          <div key={v.key} className="vx-users-slot" style={{ height: v.size, top: v.start }}>
             <UserRow state={state} row={rows[v.index]} openProfile={openProfile} language={language} />
           </div>
         ))}
