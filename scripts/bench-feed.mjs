@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 import { requireChromium } from './chromium.mjs';
-import { freePort, mb, median, ms, percentile, swipeUp, waitForServer } from './benchKit.mjs';
+import { fingerSwipeUp, freePort, mb, median, ms, percentile, waitForServer } from './benchKit.mjs';
 import { run } from './run.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -72,6 +72,7 @@ try {
       ...scripts.map((s) => [`    ${s.path}`, kb(s.gzip)]),
       [`swipe to new page media painted, median (${TIMED_SWIPES} swipes)`, ms(median(feed.swipes))],
       [`swipe to new page media painted, 95th percentile (goal: under 450 ms)`, ms(percentile(feed.swipes, 0.95))],
+      ['  of which: finger down to lifted, median', ms(median(feed.gestures))],
       ['longest long task, finger down to page settled (goal: none over 50 ms)', ms(Math.max(0, ...feed.longTasks))],
       [`video page settled to first frame, 95th percentile (${feed.videoFrames.length} pages; goal: under 300 ms)`, ms(percentile(feed.videoFrames, 0.95))],
       ['video page settled to first frame, median', ms(median(feed.videoFrames))],
@@ -126,6 +127,9 @@ function paintWatcher() {
   window.__bench = { target: undefined, start: undefined, painted: undefined };
   document.addEventListener('pointerdown', (e) => {
     if (window.__bench.target !== undefined && window.__bench.start === undefined) window.__bench.start = e.timeStamp;
+  }, true);
+  document.addEventListener('pointerup', (e) => {
+    if (window.__bench.start !== undefined && window.__bench.lifted === undefined) window.__bench.lifted = e.timeStamp;
   }, true);
   const watchSwipe = (t) => {
     const b = window.__bench;
@@ -227,6 +231,7 @@ async function swipeThrough(browser, origin) {
     const firstPictureMatches = (await page.evaluate(() => window.__firstPicture)).endsWith(FIRST_PICTURE);
     counting = true;
     const swipes = [];
+    const gestures = [];
     const longTasks = [];
     const videoFrames = [];
     let at10;
@@ -234,11 +239,12 @@ async function swipeThrough(browser, origin) {
       await page.evaluate((t) => {
         window.__bench = { target: t, start: undefined, painted: undefined };
       }, target);
-      await swipeUp(cdp);
+      await fingerSwipeUp(cdp);
       await page.waitForFunction(() => window.__bench.painted !== undefined, undefined, { timeout: 60_000 });
-      const { start, painted } = await page.evaluate(() => window.__bench);
+      const { start, painted, lifted } = await page.evaluate(() => window.__bench);
       if (target <= TIMED_SWIPES) {
         swipes.push(painted - start);
+        gestures.push(lifted - start);
         longTasks.push(await page.evaluate(([from, to]) => Math.max(0, ...window.__longTasks.filter((l) => l.end > from && l.start < to).map((l) => l.duration)), [start, painted]));
       }
       // A moment on each post, as a member would take.
@@ -258,7 +264,7 @@ async function swipeThrough(browser, origin) {
       if (target === 10) at10 = await memory(page, cdp);
     }
     const at100 = await memory(page, cdp);
-    return { swipes, longTasks, videoFrames, at10, at100, feedRequests, allRequests, firstPictureMatches };
+    return { swipes, gestures, longTasks, videoFrames, at10, at100, feedRequests, allRequests, firstPictureMatches };
   } finally {
     await context.close();
   }

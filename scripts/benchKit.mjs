@@ -54,3 +54,23 @@ export async function swipeUp(cdp) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/**
+ * The same swipe at a finger's own pace: each touch event leaves at its moment (every 12 ms),
+ * none waiting for the page to have handled the one before. Awaiting each event, as `swipeUp`
+ * does, makes the gesture as slow as the page's frames (each move waits for a frame), so a
+ * timing from the finger touching down would count the page's frame time once per move.
+ */
+export async function fingerSwipeUp(cdp) {
+  const x = 206;
+  const [from, to, steps, gapMs] = [760, 160, 5, 12];
+  const send = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const sent = [send('touchStart', [{ x, y: from }])];
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+    sent.push(send('touchMove', [{ x, y: from + ((to - from) * i) / steps }]));
+  }
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
+  sent.push(send('touchEnd', []));
+  await Promise.all(sent);
+}
