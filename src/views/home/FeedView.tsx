@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Component, createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Component, createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { platform } from '@/platform';
 import { useNavigator } from '@/toolkit/navigator';
 import { VisibilityDetector } from '@/toolkit/visibility';
@@ -46,28 +46,9 @@ export const FeedView = observer(function FeedView(props: FeedViewProps) {
     };
   }, [state, home]);
 
-  const { fullScreen, inBottomNav, showBack, initialIndex, feedKey } = state.props;
-  const buildPage = (index: number): ReactNode => {
-    const campaign = fullScreen ? undefined : state.campaignOfPage(index);
-    if (campaign) return <FullAdView key={`campaign-${index}`} campaign={campaign} inFeed />;
-    const content = state.pageContent(index);
-    if (!content) return <MissingPage key={`missing-${index}`} />;
-    return (
-      <PageBoundary key={content.postId}>
-        <PostView
-          feedKey={feedKey}
-          postId={content.postId}
-          index={index}
-          isFirst={content.isFirst}
-          fullScreen={fullScreen}
-          inBottomNav={inBottomNav}
-          showBack={showBack}
-          activateFullScreen={(page, isFirst) => state.activateFullScreen(page, isFirst)}
-          openProfile={(member, bottomNav) => state.openProfile(member, bottomNav)}
-        />
-      </PageBoundary>
-    );
-  };
+  const { fullScreen, initialIndex, feedKey } = state.props;
+  // One builder for the view's life: a page is built again only when what it reads changes.
+  const buildPage = useCallback((index: number) => buildFeedPage(state, index), [state]);
 
   return (
     <div className="vx-feed" data-testid={`feed-${feedKey}${fullScreen ? '-full-screen' : ''}`}>
@@ -101,6 +82,30 @@ export const FeedView = observer(function FeedView(props: FeedViewProps) {
     </div>
   );
 });
+
+/** One page of a feed view: its campaign, its post, or the empty page of a post not loaded. */
+function buildFeedPage(state: FeedViewState, index: number): ReactNode {
+  const { fullScreen, inBottomNav, showBack, feedKey } = state.props;
+  const campaign = fullScreen ? undefined : state.campaignOfPage(index);
+  if (campaign) return <FullAdView key={`campaign-${index}`} campaign={campaign} inFeed />;
+  const content = state.pageContent(index);
+  if (!content) return <MissingPage key={`missing-${index}`} />;
+  return (
+    <PageBoundary key={content.postId}>
+      <PostView
+        feedKey={feedKey}
+        postId={content.postId}
+        index={index}
+        isFirst={content.isFirst}
+        fullScreen={fullScreen}
+        inBottomNav={inBottomNav}
+        showBack={showBack}
+        activateFullScreen={(page, isFirst) => state.activateFullScreen(page, isFirst)}
+        openProfile={(member, bottomNav) => state.openProfile(member, bottomNav)}
+      />
+    </PageBoundary>
+  );
+}
 
 /** A page without a post (not loaded yet, or its building failed). */
 function MissingPage() {

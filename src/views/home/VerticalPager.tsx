@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { onIdle } from '@/toolkit/whenIdle';
+import { PageHeightContext } from './pageHeight';
 import type { PagerController } from './PagerController';
+import { useElementHeight } from './post/useBoxHeight';
 import { settlePage } from './settlePage';
 import './VerticalPager.css';
 
@@ -23,6 +26,10 @@ const SETTLE_MS = 280;
 const WHEEL_STEP = 40;
 const WHEEL_REST_MS = 450;
 const CLICK_AFTER_SWIPE_MS = 400;
+/** A settle whose end the browser never reports (a hidden pager runs no transitions) counts as over after this. */
+const SETTLE_FALLBACK_MS = SETTLE_MS + 120;
+/** The neighbours are built at the first idle moment after a settle, or this long after it at most. */
+const BUILD_IDLE_MS = 300;
 
 interface Drag {
   pointerId: number;
@@ -64,28 +71,68 @@ export const VerticalPager = observer(function VerticalPager({
   const current = controller.page;
   /** The page whose neighbours are built: the current one, once it has settled. */
   const [builtAround, setBuiltAround] = useState<number | undefined>(undefined);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** A page the track is already settling on, whose change is reported once that frame is out. */
+  const pending = useRef<{ page: number; cancel: () => void } | undefined>(undefined);
+  /** Ends the wait for the current settle (its end event, its fallback, the idle build). */
+  const stopWaiting = useRef<() => void>(() => undefined);
   const firstPlacing = useRef(true);
+  // Every page is as high as the pager: its posts take that height at once instead of measuring
+  // themselves first and drawing a second time.
+  const height = useElementHeight(viewport);
 
-  const place = (offset: number, animate: boolean) => {
+  /** The page the track stands on or settles on. */
+  const shownPage = () => pending.current?.page ?? controller.page;
+
+  const place = (offset: number, animate: boolean, page = shownPage()) => {
     const element = track.current;
     if (!element) return;
     element.style.transition = animate ? `transform ${SETTLE_MS}ms cubic-bezier(0.25, 0.8, 0.25, 1)` : 'none';
     // In percent of the track, which is as high as the pager: no measuring, and a new size keeps the page.
-    element.style.transform = `translate3d(0, calc(${-controller.page * 100}% + ${offset}px), 0)`;
+    element.style.transform = `translate3d(0, calc(${-page * 100}% + ${offset}px), 0)`;
+  };
+
+  const report = (page: number, animate: boolean) => {
+    animateNext.current = animate;
+    controller.reached(page);
+    latest.current.onPageChanged(page);
+  };
+
+  /** Reports a settle already under way now, before anything reads the page. */
+  const flushPending = () => {
+    const settling = pending.current;
+    if (!settling) return;
+    pending.current = undefined;
+    settling.cancel();
+    report(settling.page, true);
   };
 
   /** Shows `page`; reports it when it differs from the current one. */
   const goTo = (page: number, animate: boolean) => {
+    flushPending();
     const last = Math.max(latest.current.pageCount - 1, 0);
     const target = Math.min(Math.max(page, 0), last);
     if (target === controller.page) {
       place(0, animate);
       return;
     }
-    animateNext.current = animate;
-    controller.reached(target);
-    latest.current.onPageChanged(target);
+    if (!animate) {
+      report(target, false);
+      return;
+    }
+    // The settle starts in the next frame; what the page change makes the views do (a render,
+    // the feed's own steps) comes once that frame is out, while the compositor moves the track.
+    place(0, true, target);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(flushPending, 0);
+    });
+    pending.current = {
+      page: target,
+      cancel: () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      },
+    };
   };
 
   useLayoutEffect(() => {
@@ -101,33 +148,58 @@ export const VerticalPager = observer(function VerticalPager({
     return () => {
       detach();
       element.removeEventListener('touchmove', holdTouch);
+      pending.current?.cancel();
+      pending.current = undefined;
     };
     // goTo reads everything it needs through refs and the controller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   // Every change of page lands the track on the current page. The neighbours are built once the
-  // page has settled (after the first showing, after a swipe), so that building them never holds
-  // up the first picture or the frames of a move; after a jump, at once.
+  // page has settled (after the first showing, after a swipe), at the first idle moment and in
+  // slices the browser can interrupt, so that building them never holds up the first picture or
+  // the frames of a move; after a jump, at once.
   useLayoutEffect(() => {
     const animate = animateNext.current;
     animateNext.current = false;
     place(0, animate);
-    clearTimeout(settleTimer.current);
-    if (animate || firstPlacing.current) settleTimer.current = setTimeout(() => setBuiltAround(controller.page), SETTLE_MS);
-    else setBuiltAround(controller.page);
+    stopWaiting.current();
+    const page = controller.page;
+    if (!animate && !firstPlacing.current) {
+      setBuiltAround(page);
+    } else {
+      const element = track.current;
+      let stopIdle = () => undefined as void;
+      const settled = () => {
+        clearTimeout(fallback);
+        element?.removeEventListener('transitionend', onEnd);
+        stopIdle = onIdle(() => startTransition(() => setBuiltAround(page)), BUILD_IDLE_MS);
+      };
+      const onEnd = (e: TransitionEvent) => {
+        if (e.target === element && e.propertyName === 'transform') settled();
+      };
+      // The first showing has no settle to wait for, only the first picture.
+      const fallback = setTimeout(settled, animate ? SETTLE_FALLBACK_MS : SETTLE_MS);
+      if (animate) element?.addEventListener('transitionend', onEnd);
+      stopWaiting.current = () => {
+        clearTimeout(fallback);
+        element?.removeEventListener('transitionend', onEnd);
+        stopIdle();
+      };
+    }
     firstPlacing.current = false;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [current]);
-  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  useEffect(() => () => stopWaiting.current(), []);
 
   // Fewer pages than before (a feed loaded again): the last page stands in for a page gone.
   useEffect(() => {
-    if (pageCount > 0 && controller.page > pageCount - 1) goTo(pageCount - 1, false);
+    if (pageCount > 0 && shownPage() > pageCount - 1) goTo(pageCount - 1, false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pageCount, controller]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    flushPending();
     if (drag.current) {
       // A second finger (a pinch on a picture) is not a swipe.
       if (drag.current.active) place(0, true);
@@ -160,7 +232,8 @@ export const VerticalPager = observer(function VerticalPager({
       d.active = true;
       viewport.current?.setPointerCapture(e.pointerId);
     }
-    const atEdge = (dy > 0 && controller.page === 0) || (dy < 0 && controller.page >= latest.current.pageCount - 1);
+    const page = shownPage();
+    const atEdge = (dy > 0 && page === 0) || (dy < 0 && page >= latest.current.pageCount - 1);
     d.offset = atEdge ? dy / 3 : Math.max(Math.min(dy, d.height), -d.height);
     d.samples.push({ y: e.clientY, t: e.timeStamp });
     if (d.samples.length > 6) d.samples.shift();
@@ -181,7 +254,7 @@ export const VerticalPager = observer(function VerticalPager({
     const first = d.samples[0];
     const last = { y: e.clientY, t: e.timeStamp };
     const velocity = last.t > first.t ? (last.y - first.y) / (last.t - first.t) : 0;
-    goTo(controller.page + settlePage(d.offset, velocity, d.height), true);
+    goTo(shownPage() + settlePage(d.offset, velocity, d.height), true);
   };
 
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
@@ -192,7 +265,7 @@ export const VerticalPager = observer(function VerticalPager({
     const step = w.sum > 0 ? 1 : -1;
     w.sum = 0;
     w.restUntil = e.timeStamp + WHEEL_REST_MS;
-    goTo(controller.page + step, true);
+    goTo(shownPage() + step, true);
   };
 
   const built = new Set<number>([current]);
@@ -200,11 +273,7 @@ export const VerticalPager = observer(function VerticalPager({
   const pages: ReactNode[] = [];
   for (const i of [...built].sort((a, b) => a - b)) {
     if (i < 0 || i >= pageCount) continue;
-    pages.push(
-      <div key={i} className="vx-pager-page" data-page={i} style={{ top: `${i * 100}%` }}>
-        {buildPage(i)}
-      </div>,
-    );
+    pages.push(<PagerPage key={i} index={i} buildPage={buildPage} />);
   }
   return (
     <div
@@ -223,8 +292,20 @@ export const VerticalPager = observer(function VerticalPager({
       onWheel={onWheel}
     >
       <div ref={track} className="vx-pager-track">
-        {pages}
+        <PageHeightContext.Provider value={height}>{pages}</PageHeightContext.Provider>
       </div>
+    </div>
+  );
+});
+
+/**
+ * One page of the track. A change of page redraws none of the pages that stay: each one follows
+ * only what its own building reads.
+ */
+const PagerPage = observer(function PagerPage({ index, buildPage }: { index: number; buildPage: (index: number) => ReactNode }) {
+  return (
+    <div className="vx-pager-page" data-page={index} style={{ top: `${index * 100}%` }}>
+      {buildPage(index)}
     </div>
   );
 });

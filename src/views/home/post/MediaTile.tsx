@@ -79,7 +79,17 @@ function TilePicture({ pictureKey, fitWidth }: { pictureKey: string; fitWidth: b
           decoding="async"
           draggable={false}
           style={phase === 'loading' ? { opacity: 0 } : undefined}
-          onLoad={() => setPhase('loaded')}
+          onLoad={(e) => {
+            // Decoded before it shows: a page built ahead has its picture ready to draw when a
+            // swipe brings it in, instead of decoding it in the frames of the move.
+            const img = e.currentTarget;
+            void img
+              .decode()
+              .catch(() => undefined)
+              .then(() => {
+                if (picture.current === img) setPhase((p) => (p === 'loading' ? 'loaded' : p));
+              });
+          }}
           onError={() => setPhase('failed')}
         />
       )}
