@@ -130,6 +130,18 @@ describe('taking the post and its counters', () => {
     expect(state.likesText).toBe('1');
   });
 
+  it('a post the feed already holds is shown from the first drawing, its players made only once mounted', () => {
+    const { state, videoManager } = makeView(feedItem({ first_content: A, second_content: PIC, likes_num: 4 }));
+    expect([state.post?.id, state.likesText]).toEqual([7, '4']);
+    expect(state.firstVoteAnimation?.animationName).toBe('thumbsup');
+    expect([...videoManager.players.keys()]).toEqual([]);
+    const animation = state.firstVoteAnimation;
+    state.initState();
+    // Mounting keeps what the first drawing used, so nothing redraws for it.
+    expect(state.firstVoteAnimation).toBe(animation);
+    expect([...videoManager.players.keys()]).toEqual([A]);
+  });
+
   it('takes an item that reaches the map after the view was made', () => {
     const { state, feed } = makeView(undefined);
     state.initState();

@@ -105,6 +105,13 @@ export class PostViewState {
       applyCounters: action,
       checkRepostedSubtitle: action,
     });
+    // A post the feed already holds is there from the first drawing: a page built ahead draws
+    // the post once, instead of the waiting animation first and the post a moment later.
+    const held = this.feedController.itemsMap.get(this.postId);
+    if (held) {
+      this.applyCounters(held, Date.now());
+      this.makeVoteAnimations();
+    }
   }
 
   get postId(): number {
@@ -144,18 +151,24 @@ export class PostViewState {
       this.item = this.feedController.itemsMap.get(this.postId);
     });
     this.updateCountersState();
-    const post = this.post;
-    if (post && !post.votedFirst && !post.votedSecond) {
-      runInAction(() => {
-        this.firstVoteAnimation = new AnimationController('thumbsup', { autoplay: false });
-        this.secondVoteAnimation = new AnimationController('thumbsup', { autoplay: false });
-      });
-    }
+    runInAction(() => this.makeVoteAnimations());
     // Players are made with the page, before it is in view, so a video is ready when it arrives.
     const [first, second] = [this.firstMedia, this.secondMedia];
     if (isVideoKey(first)) this.videoManager.getOrCreateFlick(first, false, second);
     if (isVideoKey(second)) this.videoManager.getOrCreateFlick(second, false, first);
     this.autoPlayFirstInAndroid();
+  }
+
+  /** The thumbs-up of each option, before a vote only; made once. */
+  private makeVoteAnimations(): void {
+    const post = this.post;
+    if (!post || post.votedFirst || post.votedSecond) {
+      this.firstVoteAnimation = undefined;
+      this.secondVoteAnimation = undefined;
+      return;
+    }
+    this.firstVoteAnimation ??= new AnimationController('thumbsup', { autoplay: false });
+    this.secondVoteAnimation ??= new AnimationController('thumbsup', { autoplay: false });
   }
 
   /** Copies the shared item's flags and counters, and recomputes the shares and the time. */
