@@ -181,6 +181,20 @@ describe('releasing players', () => {
   });
 });
 
+describe('the next page\'s players', () => {
+  it.each([
+    ['page 5 to 6: the video of the post at 7', {}, 6, [108]],
+    ['the last page: none', {}, 9, []],
+    ['full screen, page 6 (post 3, first option): the same post', { fullScreen: true }, 6, [104]],
+    ['full screen, page 7 (post 3, second option): the post at 4', { fullScreen: true }, 7, [105]],
+  ])('%s', (_case, props, page, made) => {
+    world.feeds.fill('public', 10);
+    world.make({ feedKey: 'public', ...props }).onPageChanged(page);
+    // Fixture posts show a video first and a picture second: only the video gets a player.
+    expect(world.videos.getOrCreateFlick.mock.calls).toEqual(made.map((id) => [firstMedia(id), false, secondMedia(id)]));
+  });
+});
+
 describe('screen logging', () => {
   it.each([
     ['public', false, 'PublicFeed', []],

@@ -17,6 +17,7 @@ import { FeedItemsController, type FetchPostsOptions } from './FeedItemsControll
 import { pageCount, pageOfPost, postIndexOfPage, postOfPage, type PageLayout, type PagePost } from './feedPages';
 import { feedScreenName } from './feedScreenName';
 import { PagerController } from './PagerController';
+import { isVideoKey } from './post/PostViewState';
 import { tilePictureKey } from './post/tilePicture';
 import { VideoManager } from './VideoManager';
 
@@ -44,7 +45,7 @@ export interface FeedViewPages {
 
 export interface FeedViewServices {
   feedController: Pick<FeedItemsController, 'feeds' | 'itemsMap' | 'fetchPosts' | 'registerViewAndTime' | 'campaignsByPosition'>;
-  videoManager: Pick<VideoManager, 'disposeVideo' | 'pause' | 'disposeAllVideos'>;
+  videoManager: Pick<VideoManager, 'disposeVideo' | 'pause' | 'disposeAllVideos' | 'getOrCreateFlick'>;
   /** The navigator of the view's page. */
   navigator: {
     push(render: () => ReactNode, options?: { name?: string }): Promise<unknown>;
@@ -322,6 +323,7 @@ export class FeedViewState {
     this.pageShownAt = this.services.now();
 
     this.releasePlayersAround(postIndexOfPage(index, this.layout), postIds);
+    this.preparePlayersOfNextPage(index, postIds);
   }
 
   /** Home feeds remember the post of the page reached; the first page never overwrites it. */
@@ -364,6 +366,20 @@ export class FeedViewState {
       if (post.secondContent) this.videoManager.disposeVideo(post.secondContent);
       if (post.firstContent) this.videoManager.disposeVideo(post.firstContent);
     }
+  }
+
+  /**
+   * The next page's videos start loading as this page arrives, while it settles: its post view
+   * is built only after the settle, and would start them late. Made as that view makes them.
+   */
+  private preparePlayersOfNextPage(index: number, postIds: readonly number[]): void {
+    const next = postOfPage(index + 1, this.layout);
+    if (!next || next.postIndex >= postIds.length) return;
+    const post = this.feedController.itemsMap.get(postIds[next.postIndex])?.post;
+    if (!post) return;
+    const [first, second] = [post.firstContent ?? '', post.secondContent ?? ''];
+    if (isVideoKey(first)) this.videoManager.getOrCreateFlick(first, false, second);
+    if (isVideoKey(second)) this.videoManager.getOrCreateFlick(second, false, first);
   }
 
   // ---- visibility and the app's lifecycle ----

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
-import { onIdle } from '@/toolkit/whenIdle';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
 import { PageHeightContext } from './pageHeight';
 import type { PagerController } from './PagerController';
 import { useElementHeight } from './post/useBoxHeight';
@@ -28,8 +27,6 @@ const WHEEL_REST_MS = 450;
 const CLICK_AFTER_SWIPE_MS = 400;
 /** A settle whose end the browser never reports (a hidden pager runs no transitions) counts as over after this. */
 const SETTLE_FALLBACK_MS = SETTLE_MS + 120;
-/** The neighbours are built at the first idle moment after a settle, or this long after it at most. */
-const BUILD_IDLE_MS = 300;
 
 interface Drag {
   pointerId: number;
@@ -156,9 +153,9 @@ export const VerticalPager = observer(function VerticalPager({
   }, [controller]);
 
   // Every change of page lands the track on the current page. The neighbours are built once the
-  // page has settled (after the first showing, after a swipe), at the first idle moment and in
-  // slices the browser can interrupt, so that building them never holds up the first picture or
-  // the frames of a move; after a jump, at once.
+  // page has settled (after the first showing; after a swipe, when the track's transition ends),
+  // so that building them never holds up the first picture or the frames of a move; after a jump,
+  // at once.
   useLayoutEffect(() => {
     const animate = animateNext.current;
     animateNext.current = false;
@@ -169,11 +166,13 @@ export const VerticalPager = observer(function VerticalPager({
       setBuiltAround(page);
     } else {
       const element = track.current;
-      let stopIdle = () => undefined as void;
-      const settled = () => {
+      const stop = () => {
         clearTimeout(fallback);
         element?.removeEventListener('transitionend', onEnd);
-        stopIdle = onIdle(() => startTransition(() => setBuiltAround(page)), BUILD_IDLE_MS);
+      };
+      const settled = () => {
+        stop();
+        setBuiltAround(page);
       };
       const onEnd = (e: TransitionEvent) => {
         if (e.target === element && e.propertyName === 'transform') settled();
@@ -181,11 +180,7 @@ export const VerticalPager = observer(function VerticalPager({
       // The first showing has no settle to wait for, only the first picture.
       const fallback = setTimeout(settled, animate ? SETTLE_FALLBACK_MS : SETTLE_MS);
       if (animate) element?.addEventListener('transitionend', onEnd);
-      stopWaiting.current = () => {
-        clearTimeout(fallback);
-        element?.removeEventListener('transitionend', onEnd);
-        stopIdle();
-      };
+      stopWaiting.current = stop;
     }
     firstPlacing.current = false;
     // eslint-disable-next-line react-hooks/exhaustive-deps

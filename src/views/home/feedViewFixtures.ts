@@ -52,6 +52,7 @@ export class FakeVideos {
   readonly disposeVideo = vi.fn((_key: string) => undefined);
   readonly pause = vi.fn((_options?: { key?: string }) => Promise.resolve());
   readonly disposeAllVideos = vi.fn(() => undefined);
+  readonly getOrCreateFlick = vi.fn((_key: string, _autoplay: boolean, _otherUrl?: string) => undefined);
 }
 
 /** A navigator whose pushed pages the test closes. */

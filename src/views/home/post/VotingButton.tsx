@@ -5,6 +5,7 @@ import { AnimationPlayer } from '@/components/AnimationPlayer';
 import { assetUrl } from '@/assets/assetUrl';
 import { useVisibility } from '@/toolkit/visibility';
 import type { PostViewState } from './PostViewState';
+import { useDeferredMount } from './useDeferredMount';
 
 interface ControlProps {
   state: PostViewState;
@@ -56,6 +57,7 @@ const VotingButton = observer(function VotingButton({ state, isFirst }: ControlP
   const controller = (isFirst ? state.firstVoteAnimation : state.secondVoteAnimation) ?? fallback;
   const voted = isFirst ? state.hasVotedFirst : state.hasVotedSecond;
   const share = results || state.isAuthor ? (isFirst ? state.firstPercentText : state.secondPercentText) : '';
+  const animated = useDeferredMount();
   return (
     <button
       type="button"
@@ -70,7 +72,7 @@ const VotingButton = observer(function VotingButton({ state, isFirst }: ControlP
           <VotingButtonBackground dark={results} />
           {results ? (
             <ThumbPicture green={voted} />
-          ) : (
+          ) : animated ? (
             <AnimationPlayer
               src="assets/animations/thumbsup.riv"
               width={25}
@@ -79,11 +81,11 @@ const VotingButton = observer(function VotingButton({ state, isFirst }: ControlP
               testId={isFirst ? 'thumbsup-first' : 'thumbsup-second'}
               style={{ position: 'absolute', left: 7.5, bottom: 10 }}
             />
-          )}
+          ) : null}
         </span>
         <ShareLabel text={share} />
       </span>
-      {!results && !state.voteInProgress && <VoteHint />}
+      {!results && !state.voteInProgress && animated && <VoteHint />}
     </button>
   );
 });
