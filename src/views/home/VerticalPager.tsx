@@ -143,10 +143,10 @@ export const VerticalPager = observer(function VerticalPager({
     element.addEventListener('touchmove', holdTouch, { passive: false });
     const detach = controller.attach({ jumpTo: (page) => goTo(page, false) });
     return () => {
+      // A settle under way when the pager goes (the feed reloads) still counts as reached.
+      flushPending();
       detach();
       element.removeEventListener('touchmove', holdTouch);
-      pending.current?.cancel();
-      pending.current = undefined;
     };
     // goTo reads everything it needs through refs and the controller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
