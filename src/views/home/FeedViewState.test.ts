@@ -190,6 +190,8 @@ describe('the next page\'s players', () => {
   ])('%s', (_case, props, page, made) => {
     world.feeds.fill('public', 10);
     world.make({ feedKey: 'public', ...props }).onPageChanged(page);
+    expect(world.videos.getOrCreateFlick).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
     // Fixture posts show a video first and a picture second: only the video gets a player.
     expect(world.videos.getOrCreateFlick.mock.calls).toEqual(made.map((id) => [firstMedia(id), false, secondMedia(id)]));
   });

@@ -323,7 +323,10 @@ export class FeedViewState {
     this.pageShownAt = this.services.now();
 
     this.releasePlayersAround(postIndexOfPage(index, this.layout), postIds);
-    this.preparePlayersOfNextPage(index, postIds);
+    // In a task of its own: making a player is the heaviest step here, and the page is settling.
+    this.timers.timeout(() => {
+      if (!this.disposed) this.preparePlayersOfNextPage(index, this.postIds);
+    }, 0);
   }
 
   /** Home feeds remember the post of the page reached; the first page never overwrites it. */
