@@ -1,25 +1,30 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/theme/theme.css';
 import { appConfig } from '@/config/appConfig';
 import { installErrorHandlers, startApp } from '@/startup/startApp';
+import { afterFirstPaint } from '@/toolkit/afterFirstPaint';
+import { ionicReady } from '@/toolkit/ionic';
+import { lazyView } from '@/toolkit/lazyView';
 import { appLifecycle } from '@/toolkit/lifecycle';
 import { NavigatorView, rootNavigator } from '@/toolkit/navigator';
 import { AdHost } from '@/platform/ads/AdHost';
 import { OverlayHost } from '@/toolkit/overlays';
 import { R } from '@/utils/R';
 import { AppErrorBoundary } from '@/startup/AppErrorBoundary';
+import { IonApp } from '@/startup/ionicShell';
 import { VexalonApp } from '@/VexalonApp';
 import { startHomeFeeds } from '@/VexalonAppState';
 
-// Our navigator answers the back button itself, so Ionic's own handling stays off.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// Ionic loads once the first screen is painted, or with the first screen or overlay that needs it.
+afterFirstPaint(() => void ionicReady());
 appLifecycle.start();
 
-const DemoPage = lazy(() => import('@/views/demo/DemoPage').then((m) => ({ default: m.DemoPage })));
-const ControlsPage = lazy(() => import('@/views/demo/ControlsPage').then((m) => ({ default: m.ControlsPage })));
-const PostPage = lazy(() => import('@/views/demo/PostPage').then((m) => ({ default: m.PostPage })));
+// Check pages load only when asked for.
+const checkPage = { preload: false };
+const DemoPage = lazyView(() => import('@/views/demo/DemoPage').then((m) => m.DemoPage), checkPage);
+const ControlsPage = lazyView(() => import('@/views/demo/ControlsPage').then((m) => m.ControlsPage), checkPage);
+const PostPage = lazyView<{ postId: number }>(() => import('@/views/demo/PostPage').then((m) => m.PostPage), checkPage);
 
 /** The check pages: "?demo=first" (the toolkit), "?demo=controls", "?demo=post&id=<post id>". */
 function demoPage(query: URLSearchParams): ReactNode {
@@ -53,7 +58,7 @@ async function main(): Promise<void> {
   if (demo !== undefined) {
     root.render(
       <IonApp>
-        <NavigatorView navigator={rootNavigator} root={<Suspense fallback={null}>{demo}</Suspense>} />
+        <NavigatorView navigator={rootNavigator} root={demo} />
         <OverlayHost />
       </IonApp>,
     );
