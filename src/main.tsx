@@ -13,7 +13,7 @@ import { OverlayHost } from '@/toolkit/overlays';
 import { R } from '@/utils/R';
 import { AppErrorBoundary } from '@/startup/AppErrorBoundary';
 import { IonApp } from '@/startup/ionicShell';
-import { VexalonApp } from '@/VexalonApp';
+import { loadFirstScreen, VexalonApp } from '@/VexalonApp';
 import { startHomeFeeds } from '@/VexalonAppState';
 
 // Ionic loads once the first screen is painted, or with the first screen or overlay that needs it.
@@ -65,14 +65,20 @@ async function main(): Promise<void> {
     return;
   }
   installErrorHandlers();
+  let firstScreen: Promise<void> = Promise.resolve();
   try {
-    // The home feeds start as soon as the stores are open, before the rest of start-up.
-    await startApp(startHomeFeeds);
+    // The home feeds start as soon as the stores are open, before the rest of start-up; so
+    // does the download of the first screen's code when it is not in this script.
+    await startApp(() => {
+      startHomeFeeds();
+      firstScreen = loadFirstScreen().catch(() => undefined);
+    });
   } catch {
     // Without its stores the app cannot run: the connection-error picture says so.
     root.render(<div style={{ display: 'flex', alignItems: 'center', height: '100%', background: '#ffffff' }}>{R.connection_error_lottie}</div>);
     return;
   }
+  await firstScreen;
   root.render(
     <IonApp>
       <AppErrorBoundary>

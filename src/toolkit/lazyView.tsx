@@ -6,17 +6,18 @@ import { ionicReady } from './ionic';
  * A screen whose code stays out of the first script: it loads on first use, or (unless
  * `preload` is false) once the first screen is painted and the page is idle, whichever comes
  * first. Until its code is in it draws `fallback` (nothing by default), so the screen it opens
- * over stays as it is.
+ * over stays as it is. A screen without Ionic components says so (`ionic: false`) and does not
+ * wait for Ionic.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { fallback?: ReactNode; preload?: boolean } = {},
-): ComponentType<P> {
-  const { fallback = null, preload: loadWhenIdle = true } = options;
+  options: { fallback?: ReactNode; preload?: boolean; ionic?: boolean } = {},
+): LazyView<P> {
+  const { fallback = null, preload: loadWhenIdle = true, ionic = true } = options;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const preload = () => {
     // Screens with Ionic components draw only once Ionic is set up.
-    loading ??= Promise.all([load(), ionicReady()]).then(
+    loading ??= Promise.all([load(), ionic ? ionicReady() : undefined]).then(
       ([component]) => ({ default: component }),
       (e: unknown) => {
         // A failed download ahead of time is tried again when the screen opens.
@@ -35,5 +36,8 @@ export function lazyView<P extends object>(
       </Suspense>
     );
   }
-  return LazyView;
+  return Object.assign(LazyView, { preload: () => preload().then(() => undefined) });
 }
+
+/** A lazily loaded screen; `preload()` fetches its code ahead of its first drawing. */
+export type LazyView<P> = ComponentType<P> & { preload(): Promise<void> };
