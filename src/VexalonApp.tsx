@@ -8,11 +8,10 @@ import { BottomNavView } from '@/views/bottom_navigation/BottomNavView';
 import { VexalonAppState } from './VexalonAppState';
 import './VexalonApp.css';
 
-// Only a first run opens on the tutorial; its code is fetched before the first frame then.
-const TutorialPagerView = lazyView(() => import('@/views/tutorial/TutorialPagerView').then((m) => m.TutorialPagerView), {
-  preload: false,
-  ionic: false,
-});
+// Only a first run opens on the tutorial; its code is fetched before the first frame then,
+// with Ionic set up first as it always was for the tutorial (its pages move while Ionic would
+// otherwise start up under them).
+const TutorialPagerView = lazyView(() => import('@/views/tutorial/TutorialPagerView').then((m) => m.TutorialPagerView), { preload: false });
 
 /** Fetches the code of the screen the root view opens on, when it is not in the first script. */
 export async function loadFirstScreen(): Promise<void> {

@@ -6,18 +6,17 @@ import { ionicReady } from './ionic';
  * A screen whose code stays out of the first script: it loads on first use, or (unless
  * `preload` is false) once the first screen is painted and the page is idle, whichever comes
  * first. Until its code is in it draws `fallback` (nothing by default), so the screen it opens
- * over stays as it is. A screen without Ionic components says so (`ionic: false`) and does not
- * wait for Ionic.
+ * over stays as it is.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { fallback?: ReactNode; preload?: boolean; ionic?: boolean } = {},
+  options: { fallback?: ReactNode; preload?: boolean } = {},
 ): LazyView<P> {
-  const { fallback = null, preload: loadWhenIdle = true, ionic = true } = options;
+  const { fallback = null, preload: loadWhenIdle = true } = options;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const preload = () => {
     // Screens with Ionic components draw only once Ionic is set up.
-    loading ??= Promise.all([load(), ionic ? ionicReady() : undefined]).then(
+    loading ??= Promise.all([load(), ionicReady()]).then(
       ([component]) => ({ default: component }),
       (e: unknown) => {
         // A failed download ahead of time is tried again when the screen opens.
