@@ -7,7 +7,7 @@ const WEB_BUILD = '1';
 import type { LocalPorts } from './index';
 import { WebAds } from './ads/WebAds';
 import { LogAnalytics } from './analytics/AnalyticsPort';
-import { WebCamera } from './camera/WebCamera';
+import type { CameraPort } from './camera/CameraPort';
 import { LogCrashReporter } from './crash/CrashPort';
 import { WebDevice } from './device/DevicePort';
 import { LogFacebookLogin } from './facebook/FacebookLoginPort';
@@ -61,10 +61,28 @@ function webPorts(config: AppConfig): LocalPorts {
     device: new WebDevice({ name: 'Vexalon', id: config.androidPackage, version, build: WEB_BUILD }),
     keyboard: new WebKeyboard(),
     media: new WebMedia(permissions),
-    camera: new WebCamera(),
+    camera: webCameraOnFirstUse(),
     mediaTools: new DomMediaTools(),
     tempFiles: new MemoryTempFiles(),
     facebook: new LogFacebookLogin(),
     capture: new FramePageCapture(config.origin),
+  };
+}
+
+/** The browser's camera, its code loaded when the camera page first starts it. */
+function webCameraOnFirstUse(): CameraPort {
+  let camera: Promise<CameraPort> | undefined;
+  return {
+    async start(host) {
+      camera ??= import('./camera/WebCamera').then(
+        ({ WebCamera }) => new WebCamera(),
+        (e: unknown) => {
+          // A failed download is tried again on the next start.
+          camera = undefined;
+          throw e;
+        },
+      );
+      return (await camera).start(host);
+    },
   };
 }
