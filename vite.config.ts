@@ -75,8 +75,34 @@ function precompress(): Plugin {
   };
 }
 
+/** The small script that asks for the first feed page while the app's script still loads. */
+const EARLY_SCRIPT = 'src/startup/earlyStart.ts';
+
+/**
+ * Puts the early script in the page ahead of the app's, as a script of its own that runs the
+ * moment it is in (async), without waiting for the app's script or the rest of the page.
+ */
+function earlyScript(): Plugin {
+  let base = '/';
+  const tag = (src: string) => ({ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src }, injectTo: 'head-prepend' as const });
+  return {
+    name: 'early-script',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [tag(`${base}${EARLY_SCRIPT}`)];
+        const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(EARLY_SCRIPT));
+        return chunk ? [tag(`${base}${chunk.fileName}`)] : [];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), compileFirstScriptEagerly(), precompress()],
+  plugins: [react(), earlyScript(), compileFirstScriptEagerly(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -85,6 +111,7 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
     rolldownOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), early: fileURLToPath(new URL(`./${EARLY_SCRIPT}`, import.meta.url)) },
       treeshake: {
         // @ionic/react imports every component's module; each one only builds its element class
         // until its defineCustomElement runs. @ionic/core declares no sideEffects, so without this

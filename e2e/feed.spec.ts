@@ -173,7 +173,7 @@ test('an author’s profile opens inside the Home tab, above the bottom bar, and
   expect(errors).toEqual([]);
 });
 
-test('after the app was hidden and shown again, the home feed jumps to the stored post', async ({ page }) => {
+test('after the app was hidden and shown again, the home feed jumps to the stored post', async ({ page, request }) => {
   const errors = watchErrors(page);
   let feed = await openHome(page);
   const cdp = await page.context().newCDPSession(page);
@@ -184,7 +184,9 @@ test('after the app was hidden and shown again, the home feed jumps to the store
   const stored = await postIdOn(feed, 3);
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORED_PUBLIC_POSITION)).toBe(String(stored));
 
-  // A new start opens on the first page: the feed was not there yet when the view was made.
+  // A new start whose first page comes after the feed view was made opens on the first page.
+  const slowFirstPage = await request.post('/__test/faults', { data: { path: 'api/v1/feed', method: 'GET', delayMs: 1500, times: 1 } });
+  expect(slowFirstPage.ok()).toBe(true);
   await page.reload();
   feed = page.getByTestId('feed-public');
   await expect(pageOf(feed, 0).locator('[data-testid^="post-"]').first()).toBeVisible();

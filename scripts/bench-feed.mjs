@@ -221,7 +221,8 @@ async function swipeThrough(browser, origin) {
   let allRequests = 0;
   let counting = false;
   page.on('request', (r) => {
-    if (!counting) return;
+    // Requests that leave the page: reads of in-memory addresses (blob:, like data:) are none.
+    if (!counting || !/^https?:/.test(r.url())) return;
     allRequests += 1;
     if (new URL(r.url()).pathname === '/rest/api/v1/feed') feedRequests += 1;
   });

@@ -1,12 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { lazyView } from '@/toolkit/lazyView';
 import { NavigatorView, rootNavigator } from '@/toolkit/navigator';
 import { R } from '@/utils/R';
 import { UserPrefs } from '@/utils/UserPrefs';
 import { BottomNavView } from '@/views/bottom_navigation/BottomNavView';
-import { TutorialPagerView } from '@/views/tutorial/TutorialPagerView';
 import { VexalonAppState } from './VexalonAppState';
 import './VexalonApp.css';
+
+// Only a first run opens on the tutorial; its code is fetched before the first frame then,
+// with Ionic set up first as it always was for the tutorial (its pages move while Ionic would
+// otherwise start up under them).
+const TutorialPagerView = lazyView(() => import('@/views/tutorial/TutorialPagerView').then((m) => m.TutorialPagerView), { preload: false });
+
+/** Fetches the code of the screen the root view opens on, when it is not in the first script. */
+export async function loadFirstScreen(): Promise<void> {
+  if (new UserPrefs().firstOpen) await TutorialPagerView.preload();
+}
 
 /**
  * The root view: its navigator carries every screen. Its home is the first-run tutorial or the

@@ -1,25 +1,30 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/theme/theme.css';
 import { appConfig } from '@/config/appConfig';
 import { installErrorHandlers, startApp } from '@/startup/startApp';
+import { afterFirstPaint } from '@/toolkit/afterFirstPaint';
+import { ionicReady } from '@/toolkit/ionic';
+import { lazyView } from '@/toolkit/lazyView';
 import { appLifecycle } from '@/toolkit/lifecycle';
 import { NavigatorView, rootNavigator } from '@/toolkit/navigator';
 import { AdHost } from '@/platform/ads/AdHost';
 import { OverlayHost } from '@/toolkit/overlays';
 import { R } from '@/utils/R';
 import { AppErrorBoundary } from '@/startup/AppErrorBoundary';
-import { VexalonApp } from '@/VexalonApp';
+import { IonApp } from '@/startup/ionicShell';
+import { loadFirstScreen, VexalonApp } from '@/VexalonApp';
 import { startHomeFeeds } from '@/VexalonAppState';
 
-// Our navigator answers the back button itself, so Ionic's own handling stays off.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// Ionic loads once the first screen is painted, or with the first screen or overlay that needs it.
+afterFirstPaint(() => void ionicReady());
 appLifecycle.start();
 
-const DemoPage = lazy(() => import('@/views/demo/DemoPage').then((m) => ({ default: m.DemoPage })));
-const ControlsPage = lazy(() => import('@/views/demo/ControlsPage').then((m) => ({ default: m.ControlsPage })));
-const PostPage = lazy(() => import('@/views/demo/PostPage').then((m) => ({ default: m.PostPage })));
+// Check pages load only when asked for.
+const checkPage = { preload: false };
+const DemoPage = lazyView(() => import('@/views/demo/DemoPage').then((m) => m.DemoPage), checkPage);
+const ControlsPage = lazyView(() => import('@/views/demo/ControlsPage').then((m) => m.ControlsPage), checkPage);
+const PostPage = lazyView<{ postId: number }>(() => import('@/views/demo/PostPage').then((m) => m.PostPage), checkPage);
 
 /** The check pages: "?demo=first" (the toolkit), "?demo=controls", "?demo=post&id=<post id>". */
 function demoPage(query: URLSearchParams): ReactNode {
@@ -53,21 +58,27 @@ async function main(): Promise<void> {
   if (demo !== undefined) {
     root.render(
       <IonApp>
-        <NavigatorView navigator={rootNavigator} root={<Suspense fallback={null}>{demo}</Suspense>} />
+        <NavigatorView navigator={rootNavigator} root={demo} />
         <OverlayHost />
       </IonApp>,
     );
     return;
   }
   installErrorHandlers();
+  let firstScreen: Promise<void> = Promise.resolve();
   try {
-    // The home feeds start as soon as the stores are open, before the rest of start-up.
-    await startApp(startHomeFeeds);
+    // The home feeds start as soon as the stores are open, before the rest of start-up; so
+    // does the download of the first screen's code when it is not in this script.
+    await startApp(() => {
+      startHomeFeeds();
+      firstScreen = loadFirstScreen().catch(() => undefined);
+    });
   } catch {
     // Without its stores the app cannot run: the connection-error picture says so.
     root.render(<div style={{ display: 'flex', alignItems: 'center', height: '100%', background: '#ffffff' }}>{R.connection_error_lottie}</div>);
     return;
   }
+  await firstScreen;
   root.render(
     <IonApp>
       <AppErrorBoundary>

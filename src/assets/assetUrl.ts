@@ -1,5 +1,11 @@
 // Every picture and animation file of the app, by the address that screens name it with.
-const files = import.meta.glob<string>('./**/*.{json,riv,svg,png}', { eager: true, query: '?url', import: 'default' });
+// Small drawings are inlined. Pictures (compressed already, a third larger as text) and the
+// animation files (read only by the players, which load later and fetch each file once) stay
+// files of their own, out of the first script.
+const files = {
+  ...import.meta.glob<string>('./**/*.svg', { eager: true, query: '?url', import: 'default' }),
+  ...import.meta.glob<string>('./**/*.{json,riv,png}', { eager: true, query: '?url&no-inline', import: 'default' }),
+};
 
 const key = (name: string): string => `./${name.replace(/^assets\//, '')}`;
 

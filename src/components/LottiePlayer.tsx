@@ -1,6 +1,6 @@
 import { useLottieLight } from 'lottie-react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { assetUrl } from '@/assets/assetUrl';
+import { use, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { animationFile } from './animationFile';
 import { AnimationBox, type AnimationFit, type AnimationPlayerProps } from './AnimationPlayer';
 
 const ASPECT: Record<AnimationFit, string> = {
@@ -21,10 +21,12 @@ interface LoadedItem {
 /** A Lottie file; a controller plays its marker of the controller's name, or the whole file. */
 export function LottiePlayer(props: AnimationPlayerProps) {
   const { src, fit = 'contain', controller, loop = true } = props;
+  // Suspends (the box shows as loading) until the file is in memory.
+  const file = use(animationFile(src));
   // Read once: the player reloads the file when its start-up options change.
   const [autoplay] = useState(() => (controller ? controller.isActive : true));
   const { state, setDisplayRef, animationItem, play, pause, stop, playSegments } = useLottieLight({
-    src: assetUrl(src),
+    src: file,
     loop,
     autoplay,
     rendererSettings: { preserveAspectRatio: ASPECT[fit] },

@@ -1,8 +1,8 @@
 import riveWasm from '@rive-app/canvas/rive.wasm?url';
 import riveFallbackWasm from '@rive-app/canvas/rive_fallback.wasm?url';
 import { Alignment, Fit, Layout, Rive, RuntimeLoader, useRive } from '@rive-app/react-canvas';
-import { useEffect, useState } from 'react';
-import { assetUrl } from '@/assets/assetUrl';
+import { use, useEffect, useState } from 'react';
+import { animationFile } from './animationFile';
 import { AnimationBox, type AnimationFit, type AnimationPlayerProps } from './AnimationPlayer';
 
 // The runtime comes with the app: no build of it is ever fetched from a CDN.
@@ -23,12 +23,14 @@ const FIT: Record<AnimationFit, Fit> = {
 /** A Rive file; a controller plays, pauses and resets its animation of the controller's name. */
 export function RivePlayer(props: AnimationPlayerProps) {
   const { src, fit = 'contain', controller } = props;
+  // Suspends (the box shows as loading) until the file is in memory.
+  const file = use(animationFile(src));
   const [state, setState] = useState('loading');
   // Read once: a new set of parameters would load the file again.
   const [params] = useState(() => {
     const autoplay = controller ? controller.isActive : true;
     return {
-      src: assetUrl(src),
+      src: file,
       animations: controller?.animationName,
       autoplay,
       layout: new Layout({ fit: FIT[fit], alignment: Alignment.Center }),

@@ -149,7 +149,12 @@ export class API {
 
   /** A page of a feed: `limit` and `offset` are decimal texts. */
   static async fetchFeed(route: string, limit: string, offset: string): Promise<ApiFeedItem[]> {
-    return readRecords(await API.getJson(route, { limit, offset }), ApiFeedItem.fromJson, 'feed answer');
+    return API.readFeed(await API.getJson(route, { limit, offset }));
+  }
+
+  /** A feed answer's JSON as feed items (raises as `fetchFeed` does on a wrong answer). */
+  static readFeed(json: unknown): ApiFeedItem[] {
+    return readRecords(json, ApiFeedItem.fromJson, 'feed answer');
   }
 
   static async searchPosts(route: string, searchTerm: string, limit: string, offset: string): Promise<ApiFeedItem[]> {

@@ -40,8 +40,8 @@ afterEach(() => {
 });
 
 describe('createPlatform', () => {
-  it('takes every port from the device plugins inside the native shell', () => {
-    const ports = createPlatform(config, true);
+  it('takes every port from the device plugins inside the native shell', async () => {
+    const ports = await createPlatform(config, true);
     const expected: [keyof LocalPorts, abstract new (...args: never[]) => unknown][] = [
       ['prefs', CapacitorPreferences],
       ['secure', DeviceSecureStore],
@@ -66,7 +66,7 @@ describe('createPlatform', () => {
   });
 
   it('takes the browser stand-ins outside it, and opens their test hooks', async () => {
-    const ports = createPlatform(config, false);
+    const ports = await createPlatform(config, false);
     const expected: [keyof LocalPorts, abstract new (...args: never[]) => unknown][] = [
       ['prefs', CapacitorPreferences],
       ['secure', WebSecureStore],
@@ -106,7 +106,7 @@ describe('createPlatform', () => {
     expect(links).toEqual(['https://vexalon.app/post/42']);
   });
 
-  it('chooses from the runtime when not told: Node is no native shell', () => {
-    expect(createPlatform(config).push).toBeInstanceOf(WebPush);
+  it('chooses from the runtime when not told: Node is no native shell', async () => {
+    expect((await createPlatform(config)).push).toBeInstanceOf(WebPush);
   });
 });

@@ -5,71 +5,35 @@ import { version } from '../../package.json';
 /** The web build's number, as the Android build's versionCode. */
 const WEB_BUILD = '1';
 import type { LocalPorts } from './index';
-import { AdMobAds } from './ads/AdMobAds';
 import { WebAds } from './ads/WebAds';
-import { FirebaseAnalyticsAdapter } from './analytics/FirebaseAnalyticsAdapter';
 import { LogAnalytics } from './analytics/AnalyticsPort';
-import { DeviceCamera } from './camera/DeviceCamera';
-import { WebCamera } from './camera/WebCamera';
-import { DeviceCrashReporter } from './crash/DeviceCrashReporter';
+import type { CameraPort } from './camera/CameraPort';
 import { LogCrashReporter } from './crash/CrashPort';
-import { CapacitorDevice } from './device/CapacitorDevice';
 import { WebDevice } from './device/DevicePort';
 import { LogFacebookLogin } from './facebook/FacebookLoginPort';
-import { CapacitorKeyboard } from './keyboard/CapacitorKeyboard';
 import { WebKeyboard } from './keyboard/KeyboardPort';
-import { AppLauncherUrls } from './launcher/AppLauncherUrls';
 import { WindowUrlLauncher } from './launcher/UrlLauncherPort';
-import { CapacitorAppLinks } from './links/CapacitorAppLinks';
 import { WebAppLinks } from './links/WebAppLinks';
-import { CapacitorMedia } from './media/CapacitorMedia';
 import { WebMedia } from './media/WebMedia';
 import { DomMediaTools } from './media/DomMediaTools';
-import { CapacitorTempFiles } from './files/CapacitorTempFiles';
 import { MemoryTempFiles } from './files/TempFilesPort';
 import { WebPermissions } from './permissions/WebPermissions';
 import { CapacitorPreferences } from './prefs/CapacitorPreferences';
-import { FirebasePush } from './push/FirebasePush';
 import { WebPush } from './push/WebPush';
-import { LogRecorder, NoRecorder } from './recorder/RecorderPort';
-import { DeviceSecureStore } from './secure/DeviceSecureStore';
+import { LogRecorder } from './recorder/RecorderPort';
 import { WebSecureStore } from './secure/WebSecureStore';
-import { CapacitorShare } from './share/CapacitorShare';
 import { WebShare } from './share/SharePort';
 import { testHooks } from './testHooks';
 import { FramePageCapture } from './capture/FramePageCapture';
-import { NativePageCapture } from './capture/NativePageCapture';
 
 /**
  * Builds the ports that do not talk to the cloud, choosing once between the device's plugins
  * (inside the Android shell) and the browser's stand-ins. The cloud ports are added by the
  * caller, which may hand them `secure` for their tokens.
  */
-export function createPlatform(config: AppConfig, native: boolean = Capacitor.isNativePlatform()): LocalPorts {
-  return native ? devicePorts(config) : webPorts(config);
-}
-
-function devicePorts(config: AppConfig): LocalPorts {
-  return {
-    prefs: new CapacitorPreferences(),
-    secure: new DeviceSecureStore(),
-    analytics: new FirebaseAnalyticsAdapter(),
-    crash: new DeviceCrashReporter(),
-    recorder: new NoRecorder(),
-    ads: new AdMobAds(config.mode !== 'production'),
-    push: new FirebasePush(),
-    share: new CapacitorShare(),
-    launcher: new AppLauncherUrls(),
-    links: new CapacitorAppLinks(),
-    device: new CapacitorDevice(),
-    keyboard: new CapacitorKeyboard(),
-    media: new CapacitorMedia(),
-    camera: new DeviceCamera(),
-    mediaTools: new DomMediaTools(),
-    tempFiles: new CapacitorTempFiles(),
-    facebook: new LogFacebookLogin(),
-    capture: new NativePageCapture(),
-  };
+export async function createPlatform(config: AppConfig, native: boolean = Capacitor.isNativePlatform()): Promise<LocalPorts> {
+  // The device's adapters (and their plugins) stay out of the browser's first script.
+  return native ? (await import('./devicePorts')).devicePorts(config) : webPorts(config);
 }
 
 function webPorts(config: AppConfig): LocalPorts {
@@ -97,10 +61,28 @@ function webPorts(config: AppConfig): LocalPorts {
     device: new WebDevice({ name: 'Vexalon', id: config.androidPackage, version, build: WEB_BUILD }),
     keyboard: new WebKeyboard(),
     media: new WebMedia(permissions),
-    camera: new WebCamera(),
+    camera: webCameraOnFirstUse(),
     mediaTools: new DomMediaTools(),
     tempFiles: new MemoryTempFiles(),
     facebook: new LogFacebookLogin(),
     capture: new FramePageCapture(config.origin),
+  };
+}
+
+/** The browser's camera, its code loaded when the camera page first starts it. */
+function webCameraOnFirstUse(): CameraPort {
+  let camera: Promise<CameraPort> | undefined;
+  return {
+    async start(host) {
+      camera ??= import('./camera/WebCamera').then(
+        ({ WebCamera }) => new WebCamera(),
+        (e: unknown) => {
+          // A failed download is tried again on the next start.
+          camera = undefined;
+          throw e;
+        },
+      );
+      return (await camera).start(host);
+    },
   };
 }

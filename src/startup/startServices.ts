@@ -31,7 +31,7 @@ async function start(): Promise<void> {
   const auth = new LazyAuth(async () => (await import('@/platform/cloud/auth/AmplifyAuth')).createAmplifyAuth(config));
   const amplifyReady = () => auth.ready();
   installPlatform({
-    ...createPlatform(config),
+    ...(await createPlatform(config)),
     auth,
     rest: createRestClient(config, { amplifyReady }),
     storage: createStoragePort(config, { amplifyReady }),

@@ -1,6 +1,6 @@
-import { createAnimation, IonAlert, IonLoading, IonModal, IonToast, type AnimationBuilder } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyView } from './lazyView';
 import { addBackLayer } from './navigator';
 import { OverlayStack, type OverlayEntry } from './overlayStack';
 import './overlays.css';
@@ -8,24 +8,13 @@ import './overlays.css';
 const stack = new OverlayStack();
 addBackLayer({ pending: () => stack.modalCount, handleBack: () => stack.back() });
 
-/**
- * Ionic takes a closed overlay's element out of the page and puts it back a moment after
- * its dismiss event; React may only unmount it once it is back, or it fails to remove it.
- */
-function removeLater(entry: OverlayEntry): void {
-  setTimeout(() => stack.removed(entry), 0);
-}
-
 // ---------------------------------------------------------------------------------------
 // Snackbars and the toast
 
 const TOAST_TITLE = 'Vexalon';
 const TOAST_MS = 3000;
 const SNACKBAR_MS = 4000;
-/** Gap between a snackbar and the screen's edges. */
-const SNACKBAR_MARGIN = 10;
-
-interface SnackbarProps {
+export interface SnackbarProps {
   title?: string;
   message: string;
   position: 'top' | 'bottom';
@@ -84,43 +73,6 @@ export function closeTopOverlay(): boolean {
   return stack.closeTop();
 }
 
-/** Ionic places toasts 8 px from the edge; ours keep the same margin on every side. */
-function snackbarEnter(position: 'top' | 'bottom'): AnimationBuilder {
-  return (baseEl: HTMLElement) => {
-    const wrapper = baseEl.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
-    const offset =
-      position === 'top'
-        ? `calc(${SNACKBAR_MARGIN}px + var(--ion-safe-area-top, 0px))`
-        : `calc(-${SNACKBAR_MARGIN}px - var(--ion-safe-area-bottom, 0px))`;
-    const animation = createAnimation().easing('cubic-bezier(.36,.66,.04,1)').duration(300);
-    if (wrapper) {
-      wrapper.style.setProperty('transform', `translateY(${offset})`);
-      animation.addElement(wrapper).fromTo('opacity', 0.01, 1);
-    }
-    return animation;
-  };
-}
-
-const SnackbarView = observer(function SnackbarView({ entry }: { entry: OverlayEntry<SnackbarProps> }) {
-  const p = entry.props;
-  const action = p.actionLabel;
-  return (
-    <IonToast
-      isOpen={entry.open}
-      className={p.look === 'toast' ? 'vx-toast' : p.translucent ? 'vx-snackbar vx-translucent' : 'vx-snackbar'}
-      header={p.title}
-      message={p.message}
-      position={p.position}
-      duration={p.durationMs}
-      icon={p.icon}
-      style={p.iconColor ? { '--vx-icon-color': p.iconColor } : undefined}
-      enterAnimation={snackbarEnter(p.position)}
-      buttons={action ? [{ text: action, role: 'action', handler: () => p.onAction?.() }] : undefined}
-      onDidDismiss={() => removeLater(entry)}
-    />
-  );
-});
-
 // ---------------------------------------------------------------------------------------
 // Bottom sheets and dialogs
 
@@ -148,7 +100,7 @@ function closerFor<R>(): Closer<R> {
   };
 }
 
-interface SheetProps {
+export interface SheetProps {
   content: ReactNode;
   height: string;
   canDragClose: boolean;
@@ -198,32 +150,7 @@ export function showBottomSheet<R = void>(render: (close: (result?: R) => void) 
   });
 }
 
-const SheetView = observer(function SheetView({ entry }: { entry: OverlayEntry<SheetProps> }) {
-  const p = entry.props;
-  const style = {
-    '--height': p.height,
-    '--border-radius': p.rounded ? '20px 20px 0 0' : '0',
-    '--backdrop-opacity': String(p.backdropOpacity),
-  } as CSSProperties;
-  return (
-    <IonModal
-      isOpen={entry.open}
-      className={['vx-sheet', p.height === 'auto' ? 'vx-sheet-fit' : '', p.className ?? ''].join(' ').trim()}
-      style={style}
-      breakpoints={p.canDragClose ? [0, 1] : [1]}
-      initialBreakpoint={1}
-      handle={false}
-      backdropDismiss={p.closeOnBackdrop}
-      // Dragging is the only way a fixed sheet may not go; a tap outside or `close` still can.
-      canDismiss={p.canDragClose ? true : (_data?: unknown, role?: string) => Promise.resolve(role !== 'gesture')}
-      onDidDismiss={() => removeLater(entry)}
-    >
-      <div className="vx-sheet-body">{p.content}</div>
-    </IonModal>
-  );
-});
-
-interface DialogProps {
+export interface DialogProps {
   content: ReactNode;
   canDismiss: boolean;
 }
@@ -238,15 +165,7 @@ export function showDialog<R = void>(render: (close: (result?: R) => void) => Re
   });
 }
 
-const DialogView = observer(function DialogView({ entry }: { entry: OverlayEntry<DialogProps> }) {
-  return (
-    <IonModal isOpen={entry.open} className="vx-dialog" backdropDismiss={entry.props.canDismiss} onDidDismiss={() => removeLater(entry)}>
-      <div className="vx-dialog-body">{entry.props.content}</div>
-    </IonModal>
-  );
-});
-
-interface AlertButtonOptions {
+export interface AlertButtonOptions {
   text: string;
   role?: 'cancel' | 'destructive';
   handler?: () => void;
@@ -254,7 +173,7 @@ interface AlertButtonOptions {
   cssClass?: string;
 }
 
-interface AlertProps {
+export interface AlertProps {
   header?: string;
   message?: string;
   buttons: AlertButtonOptions[];
@@ -267,64 +186,19 @@ export function showAlert(options: { header?: string; message?: string; buttons:
   });
 }
 
-const AlertView = observer(function AlertView({ entry }: { entry: OverlayEntry<AlertProps> }) {
-  const p = entry.props;
-  return (
-    <IonAlert
-      isOpen={entry.open}
-      className="vx-alert-dialog"
-      header={p.header}
-      message={p.message}
-      buttons={p.buttons.map((b) => ({
-        text: b.text,
-        role: b.role,
-        cssClass: b.cssClass ?? (b.role === 'destructive' ? 'vx-alert-destructive' : undefined),
-        handler: () => b.handler?.(),
-      }))}
-      onDidDismiss={() => removeLater(entry)}
-    />
-  );
-});
-
 /** A spinner over the screen with an optional message, until `close()`. The back button leaves it. */
 export function showProgressDialog(message?: string): { close(): void } {
   const entry = stack.open<{ message?: string }>('progress', { message }, false);
   return { close: () => stack.close(entry) };
 }
 
-const ProgressView = observer(function ProgressView({ entry }: { entry: OverlayEntry<{ message?: string }> }) {
-  return (
-    <IonLoading
-      isOpen={entry.open}
-      className="vx-progress"
-      message={entry.props.message}
-      spinner="circular"
-      backdropDismiss={false}
-      onDidDismiss={() => removeLater(entry)}
-    />
-  );
-});
-
 // ---------------------------------------------------------------------------------------
+
+// Ionic's overlay elements are not needed by the first screen: their code loads once it is
+// painted, or as the first overlay opens.
+const OverlayViews = lazyView(() => import('./overlayViews').then((m) => m.OverlayViews));
 
 /** Draws every overlay; mounted once, at the root of the app. */
 export const OverlayHost = observer(function OverlayHost() {
-  return (
-    <>
-      {stack.entries.map((entry) => {
-        switch (entry.kind) {
-          case 'snackbar':
-            return <SnackbarView key={entry.id} entry={entry as OverlayEntry<SnackbarProps>} />;
-          case 'sheet':
-            return <SheetView key={entry.id} entry={entry as OverlayEntry<SheetProps>} />;
-          case 'dialog':
-            return <DialogView key={entry.id} entry={entry as OverlayEntry<DialogProps>} />;
-          case 'alert':
-            return <AlertView key={entry.id} entry={entry as OverlayEntry<AlertProps>} />;
-          case 'progress':
-            return <ProgressView key={entry.id} entry={entry as OverlayEntry<{ message?: string }>} />;
-        }
-      })}
-    </>
-  );
+  return stack.entries.length > 0 ? <OverlayViews stack={stack} /> : null;
 });

@@ -1,42 +1,9 @@
 import { ApiAppUser } from '@/data/models/ApiAppUser';
 import { platform } from '@/platform';
 import type { PreferencesPort } from '@/platform/prefs/PreferencesPort';
+import { PrefKeys } from './PrefKeys';
 
-/**
- * The stored keys. They are the device's stored data, so they keep their historic spellings
- * ("keyBloquedUsers", "keySeenCampaings"), even the ones nothing reads.
- */
-export const PrefKeys = {
-  isLoggedIn: 'keyIsLoggedInApi',
-  id: 'keyIdApi',
-  firstOpen: 'keyFirstOpen',
-  sessionExpired: 'keySessionExpired',
-  user: 'keyUserApi',
-  email: 'keyEmailApi',
-  name: 'keyNameApi',
-  lastname: 'keyLastnameApi',
-  username: 'keyUsernameApi',
-  bio: 'keyBioApi',
-  privacyStatus: 'keyPrivacyStatus',
-  profilePic: 'keyProfilePicApi',
-  status: 'keyStatusApi',
-  preferences: 'keyPreferencesApi',
-  lastRead: 'keyLastRead',
-  registerDate: 'keyRegisterDateApi',
-  lastLogin: 'keyLastLoginApi',
-  likes: 'keyLikesApi',
-  followers: 'keyFollowersApi',
-  following: 'keyFollowingApi',
-  isCelebrity: 'keyIsCelebrityApi',
-  categories: 'keyCategories',
-  lastViewItemPublicFeed: 'keyLastViewItemPublicFeed',
-  lastViewItemPrivateFeed: 'keyLastViewItemPrivateFeed',
-  blockedUsers: 'keyBloquedUsers',
-  seenCampaings: 'keySeenCampaings',
-  reportedContent: 'keyReportedContent',
-  muted: 'keyMuted',
-  provider: 'keyProviderApi',
-} as const;
+export { PrefKeys };
 
 /**
  * The platform's key-value store with every value held in memory: reads answer at once, a

@@ -1,4 +1,3 @@
-import { toBlob } from 'html-to-image';
 import type { PageBrowser, PageBrowserOptions, PageCapturePort } from './PageCapturePort';
 
 /** Elements of a page that draw nothing and need not be copied into the picture. */
@@ -75,6 +74,8 @@ async function captureVisiblePart(frame: HTMLIFrameElement): Promise<Blob | unde
   const height = frame.clientHeight;
   if (!doc?.body || !win || width === 0 || height === 0) return undefined;
   const background = win.getComputedStyle(doc.body).backgroundColor;
+  // The drawing library loads with the first capture, not with the app's first screen.
+  const { toBlob } = await import('html-to-image');
   const blob = await toBlob(doc.documentElement, {
     width,
     height,

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/components/IonIcon';
 import { homeOutline, notificationsOutline, personOutline, trendingUpOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -15,13 +15,9 @@ import { FeedView } from '@/views/home/FeedView';
 import { FullAdView } from '@/views/home/FullAdView';
 import { fullAdPushOptions } from '@/views/home/FullAdViewState';
 import { HomeTabView } from '@/views/home/HomeTabView';
-import { ChatView } from '@/views/messages/ChatView';
-import { NotificationCenterView } from '@/views/messages/NotificationCenterView';
-import { RecordPermissionsView } from '@/views/post/RecordPermissionsView';
 import { UserDataController } from '@/views/post/UserDataController';
-import { ProfileView } from '@/views/profile/ProfileView';
-import { TrendingTabGridView } from '@/views/trending/TrendingTabGridView';
 import { BottomNavViewState, CREATE_TAB, type ShellOpener } from './BottomNavViewState';
+import { ChatView, NotificationCenterView, ProfileView, RecordPermissionsView, TrendingTabGridView } from './lazyScreens';
 import './BottomNavView.css';
 
 const noop = () => undefined;

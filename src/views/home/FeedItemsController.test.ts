@@ -12,6 +12,7 @@ import { RestNetworkError, type RestRequest, type RestResponse } from '@/platfor
 import { LogCrashReporter } from '@/platform/crash/CrashPort';
 import { looseResponse, SendingRest, type Method } from '@/testing/FakeRest';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
+import { EarlyFeedPage, FIRST_PUBLIC_PAGE } from '@/startup/earlyFeedPage';
 import { FeedItemsController } from './FeedItemsController';
 
 interface Call {
@@ -440,6 +441,75 @@ describe('one page request per feed key', () => {
     await old;
     expect(feed('deeplink-post').postIds).toEqual([9]);
     expect(feed('deeplink-post').isLoading).toBe(false);
+  });
+});
+
+describe('the first page asked for while the app loaded', () => {
+  let early: ManualRest;
+  let earlyPage: EarlyFeedPage;
+
+  /** Signed out, with the early request sent and still waiting for its answer. */
+  async function withEarlyRequest(): Promise<void> {
+    await setUp(false);
+    early = new ManualRest();
+    earlyPage = new EarlyFeedPage(() => clock);
+    void earlyPage.send(early, FIRST_PUBLIC_PAGE);
+    controller = new FeedItemsController({ now: () => clock, earlyPage });
+  }
+
+  it('is adopted as the public page, once: no request of its own, and the next pages are asked for', async () => {
+    await withEarlyRequest();
+    const done = controller.fetchPosts('public');
+    await flush();
+    expect(early.calls.map((c) => c.request)).toEqual([{ path: 'api/v1/feed', headers: {}, queryParams: { limit: '10', offset: '0' } }]);
+    early.last.answer(200, page(range(1, 10)));
+    await done;
+    expect(rest.calls).toEqual([]);
+    expect(feed('public')).toMatchObject({ offset: 10, isLoading: false, hasError: false });
+    expect(feed('public').postIds).toEqual(range(1, 10));
+
+    rest.auto = () => ({ status: 200, body: page(range(1, 10)) });
+    await controller.fetchPosts('public', { reset: true });
+    expect(rest.calls.map((c) => c.request.queryParams)).toEqual([{ limit: '10', offset: '0' }]);
+    expect(early.calls).toHaveLength(1);
+  });
+
+  it('that got no answer leaves the page to one request of the feed', async () => {
+    await withEarlyRequest();
+    rest.auto = () => ({ status: 200, body: page([4, 5]) });
+    const done = controller.fetchPosts('public');
+    await flush();
+    early.last.fail();
+    await done;
+    expect(rest.calls.map((c) => [c.request.path, c.request.queryParams])).toEqual([['api/v1/feed', { limit: '10', offset: '0' }]]);
+    expect(feed('public')).toMatchObject({ postIds: [4, 5], hasError: false });
+  });
+
+  it.each([
+    ['an error status', 500, { message: 'down' }],
+    ['something other than JSON', 200, '<html>'],
+  ])('answered with %s fails the page as its own request would, without asking again', async (_case, status, body) => {
+    await withEarlyRequest();
+    const done = controller.fetchPosts('public');
+    await flush();
+    early.last.answer(status, body);
+    await done;
+    expect(rest.calls).toEqual([]);
+    expect(feed('public')).toMatchObject({ postIds: [], hasError: true, isLoading: false, offset: 0 });
+  });
+
+  it.each([
+    ['the member is signed in by then', () => signIn(), 'public', 'api/v1/feed/logged'],
+    ['the feed asks for another key', () => undefined, 'weeks-trendy', 'api/v1/trending/posts'],
+    ['it was sent too long ago', () => (clock += 60_000), 'public', 'api/v1/feed'],
+  ])('is left alone when %s', async (_case, before, key, path) => {
+    await withEarlyRequest();
+    early.last.answer(200, page([1, 2]));
+    before();
+    rest.auto = () => ({ status: 200, body: page([8]) });
+    await controller.fetchPosts(key);
+    expect(rest.calls.map((c) => c.request.path)).toEqual([path]);
+    expect(feed(key).postIds).toEqual([8]);
   });
 });
 

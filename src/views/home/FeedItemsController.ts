@@ -9,6 +9,7 @@ import { asJsonList, isJsonObject } from '@/data/models/JsonReader';
 import { PostCategory } from '@/data/models/PostCategory';
 import { tr } from '@/languages/i18n';
 import { platform } from '@/platform';
+import { earlyFeedPage, type EarlyFeedPage, type FeedPageRequest } from '@/startup/earlyFeedPage';
 import { UserPrefs } from '@/utils/UserPrefs';
 import { FeedControl } from './FeedControl';
 
@@ -63,6 +64,8 @@ export interface FetchPostsOptions {
 export interface FeedItemsControllerOptions {
   /** Milliseconds since the epoch; tests pass a fake clock. */
   now?: () => number;
+  /** The first page requested while the app was still loading (the early script's). */
+  earlyPage?: Pick<EarlyFeedPage, 'take'>;
 }
 
 export type ActionErrorCallback = (title: string, message: string) => void;
@@ -163,11 +166,13 @@ export class FeedItemsController {
   isVoting = false;
 
   private readonly now: () => number;
+  private readonly earlyPage: Pick<EarlyFeedPage, 'take'>;
   /** The page request each feed state is waiting for; a newer one supersedes an older. */
   private readonly loads = new WeakMap<FeedControl, object>();
 
   constructor(options: FeedItemsControllerOptions = {}) {
     this.now = options.now ?? Date.now;
+    this.earlyPage = options.earlyPage ?? earlyFeedPage;
     makeObservable(this, {
       loggedIn: observable,
       categoriesLoaded: observable,
@@ -231,7 +236,7 @@ export class FeedItemsController {
       const path = fillRoute(route, routeValues);
       const items =
         searchQuery === undefined
-          ? await API.fetchFeed(path, String(limit), String(sentOffset))
+          ? await this.fetchFeedPage({ path, limit: String(limit), offset: String(sentOffset) })
           : await API.searchPosts(path, searchQuery, String(limit), String(sentOffset));
       if (!this.ownsLoad(key, control, token)) return;
       owned = true;
@@ -283,6 +288,18 @@ export class FeedItemsController {
       control.hasError = false;
       control.isLoading = false;
     });
+  }
+
+  /**
+   * A feed page: the early script's answer when it asked for this very page, read as the
+   * page's own request would be (an error answer fails the page); a page whose early request
+   * got no answer at all is asked for as usual.
+   */
+  private async fetchFeedPage(request: FeedPageRequest): Promise<ApiFeedItem[]> {
+    const early = this.earlyPage.take(request);
+    const answer = early && (await early.catch(() => undefined));
+    if (answer !== undefined) return API.readFeed(JSON.parse(answer) as unknown);
+    return API.fetchFeed(request.path, request.limit, request.offset);
   }
 
   /** Puts already fetched items into the feed of a key; `reset` starts that feed afresh. */

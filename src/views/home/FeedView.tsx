@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/components/IonIcon';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Component, createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { useNavigator } from '@/toolkit/navigator';
 import { VisibilityDetector } from '@/toolkit/visibility';
 import { R } from '@/utils/R';
-import { ProfileView } from '@/views/profile/ProfileView';
+import { ProfileView } from '@/views/bottom_navigation/lazyScreens';
 import { FeedRetry, feedNeedsRetry } from './FeedRetry';
 import { FeedViewState, type FeedViewPages, type FeedViewProps } from './FeedViewState';
 import { FullAdView } from './FullAdView';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/components/IonIcon';
 import { bookmark, bookmarkOutline, chatbubbleOutline, heart, heartOutline, paperPlaneOutline, repeat, syncCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/components/IonIcon';
 import { heart, repeat } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/languages/i18n';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/components/IonIcon';
 import type { CSSProperties } from 'react';
 
 export interface CircleButtonProps {

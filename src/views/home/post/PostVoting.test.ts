@@ -4,7 +4,7 @@ import { appI18n } from '@/languages/i18n';
 import { installPlatform, memoryPlatform } from '@/platform';
 import { LogAnalytics } from '@/platform/analytics/AnalyticsPort';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
-import { UsersListView } from '@/views/post/UsersListView';
+import { UsersListView } from '@/views/bottom_navigation/lazyScreens';
 import { feedItem, makeView } from './postFixtures';
 
 const NOW = Date.parse('2025-03-10T12:00:00Z');

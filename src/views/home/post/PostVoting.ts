@@ -4,7 +4,7 @@ import { tr } from '@/languages/i18n';
 import { platform } from '@/platform';
 import { Timers, type TimerHandle } from '@/toolkit/timers';
 import { PrefKeys, UserPrefs } from '@/utils/UserPrefs';
-import { UsersListView } from '@/views/post/UsersListView';
+import { UsersListView } from '@/views/bottom_navigation/lazyScreens';
 import { counter, feedParams } from './postTexts';
 import type { PostViewState } from './PostViewState';
 

@@ -1,8 +1,6 @@
 import { showBottomSheet } from '@/toolkit/overlays';
 import { showCupertinoAlert, showCupertinoAlertWithCancel, showLoginModal, showToast } from '@/utils/Utils';
-import { ReportView } from '@/views/auth/ReportView';
-import { UsersListView } from '@/views/post/UsersListView';
-import { ProfileView } from '@/views/profile/ProfileView';
+import { ProfileView, ReportView, UsersListView } from '@/views/bottom_navigation/lazyScreens';
 import type { PostActionServices } from './PostActions';
 
 /** The app's own screens and overlays behind the post actions. */
