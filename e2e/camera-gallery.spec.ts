@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import exifr from 'exifr';
 import { expect, test, type Page } from '@playwright/test';
-import { fakeCamera, openComposer, openMediaPage, pickFromGallery, SHOTS, watchErrors } from './cameraJourney';
+import { fakeCamera, openComposer, openMediaPage, pickFromGallery, SHOTS, watchErrors, watchPostCreations } from './cameraJourney';
 import { FIXTURE_DIR, phonePhoto, SEED_CLIP } from './support/composerFixtures';
 
 test.use({ launchOptions: fakeCamera() });
@@ -48,10 +48,7 @@ test('a gallery video over three minutes is refused with "Video demasiado largo"
 
 test('a phone photo with its place, picked and published, reaches the bucket without EXIF', async ({ page, request }) => {
   const errors = watchErrors(page);
-  const creations: Record<string, unknown>[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/rest/api/v1/posts') creations.push(r.postDataJSON() as Record<string, unknown>);
-  });
+  const creations = watchPostCreations(page);
   const photo = await phonePhoto('gallery-gps.jpg');
   expect((await exifr.gps(photo))?.latitude).toBeCloseTo(40.44, 1);
   await openComposer(page, request);

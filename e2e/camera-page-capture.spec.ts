@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { fakeCamera, fingerDrag, openComposer, openMediaPage, pickFromGallery, SHOTS, watchErrors } from './cameraJourney';
+import { fakeCamera, fingerDrag, openComposer, openMediaPage, pickFromGallery, SHOTS, watchErrors, watchPostCreations } from './cameraJourney';
 import { shots } from './profileHelpers';
 import { SEED_CLIP } from './support/composerFixtures';
 
@@ -7,10 +7,7 @@ test.use({ launchOptions: fakeCamera() });
 
 test('"X" shows the stand-in\'s page; a followed link becomes the address; "Select", crop, "Continue" → the published post links it', async ({ page, request }) => {
   const errors = watchErrors(page);
-  const creations: Record<string, unknown>[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/rest/api/v1/posts') creations.push(r.postDataJSON() as Record<string, unknown>);
-  });
+  const creations = watchPostCreations(page);
   await openComposer(page, request);
   const media = await openMediaPage(page, 'slot-first');
   const ribbon = media.getByTestId('options-ribbon');
@@ -59,10 +56,7 @@ test('"X" shows the stand-in\'s page; a followed link becomes the address; "Sele
 
 test('each option move loads its site in the open browser; a cleared box publishes no address', async ({ page, request }) => {
   const errors = watchErrors(page);
-  const creations: Record<string, unknown>[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/rest/api/v1/posts') creations.push(r.postDataJSON() as Record<string, unknown>);
-  });
+  const creations = watchPostCreations(page);
   await openComposer(page, request);
   const media = await openMediaPage(page, 'slot-first');
   const ribbon = media.getByTestId('options-ribbon');

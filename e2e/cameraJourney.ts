@@ -20,6 +20,15 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** The bodies of the post creations the page sends, in order. */
+export function watchPostCreations(page: Page): Record<string, unknown>[] {
+  const creations: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/rest/api/v1/posts') creations.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  return creations;
+}
+
 /** Chromium's own test camera and microphone; `grant` also accepts them without asking. */
 export const fakeCamera = (grant = true) => ({
   executablePath: requireChromium(),

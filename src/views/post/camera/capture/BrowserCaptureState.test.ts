@@ -23,18 +23,7 @@ function mode(options: { shown?: boolean } = {}) {
     siteFor: (page) => SITES[page],
   });
   /** The view shows the browser, as it does when the mode comes on. */
-  const mount = () => {
-    const close = capture.open({
-      host: {} as HTMLElement,
-      startUrl: state.browserUrl,
-      onHistoryChange: state.onHistoryChange,
-      onCreated: state.onBrowserCreated,
-    });
-    return () => {
-      close();
-      state.onBrowserClosed();
-    };
-  };
+  const mount = () => state.openBrowser({} as HTMLElement);
   /** The crop editor over the capture, delivering `bytes`. */
   const showCropper = (bytes: Blob | null = CROPPED) => {
     state.captureCropper = () => Promise.resolve(bytes ?? undefined);

@@ -107,6 +107,20 @@ export class BrowserCaptureState {
     this.browserController = undefined;
   });
 
+  /** Opens the browser in `host` on the last address; the returned call closes it again. */
+  openBrowser(host: HTMLElement): () => void {
+    const close = this.capture.open({
+      host,
+      startUrl: this.browserUrl,
+      onHistoryChange: this.onHistoryChange,
+      onCreated: this.onBrowserCreated,
+    });
+    return () => {
+      close();
+      this.onBrowserClosed();
+    };
+  }
+
   /** "select" takes the visible page; "continue" crops it and closes the page a second later. */
   async press(): Promise<void> {
     if (this.busy || this.disposed || this.closeTimer !== undefined) return;

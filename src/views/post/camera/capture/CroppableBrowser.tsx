@@ -18,16 +18,7 @@ function BrowserHost({ state }: { state: BrowserCaptureState }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!host.current) return;
-    const close = state.capture.open({
-      host: host.current,
-      startUrl: state.browserUrl,
-      onHistoryChange: state.onHistoryChange,
-      onCreated: state.onBrowserCreated,
-    });
-    return () => {
-      close();
-      state.onBrowserClosed();
-    };
+    return state.openBrowser(host.current);
   }, [state]);
   return <div ref={host} className="vx-browser" data-testid="browser-frame" />;
 }
