@@ -16,6 +16,7 @@ import { UserDataController } from '@/views/post/UserDataController';
 import { cut, dayOf } from './activityGroups';
 import { ACTIVITY_POST_FEED_KEY, ActivityListViewState } from './ActivityListViewState';
 import './screenBar.css';
+import './screen.css';
 import './ActivityListView.css';
 
 const FILTERS: { label: string; icon: string; value: string }[] = [
@@ -78,7 +79,7 @@ export const ActivityListView = observer(function ActivityListView() {
   }
 
   return (
-    <div className="vx-activity" data-testid="activity-list">
+    <div className="vx-screen vx-activity" data-testid="activity-list">
       <header className="vx-screen-bar vx-activity-bar">
         <button type="button" className="vx-screen-bar-icon vx-activity-icon" aria-label={tr('go_back')} title={tr('go_back')} onClick={() => navigator.pop()}>
           <IonIcon icon={arrowBack} />

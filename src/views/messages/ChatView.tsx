@@ -16,6 +16,7 @@ import { ProfileView } from '@/views/profile/ProfileView';
 import { ChatMessageRow } from './ChatMessageRow';
 import { ChatViewState, type ChatServices, type ChatViewProps } from './ChatViewState';
 import './screenBar.css';
+import './screen.css';
 import './ChatView.css';
 
 export type { ChatViewProps } from './ChatViewState';
@@ -77,7 +78,7 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
   const title = state.titleMember;
   const ownPic = state.currentUser.profilePic;
   return (
-    <div className="vx-chat" data-testid="chat-view" data-chat-id={props.chat.id}>
+    <div className="vx-screen vx-chat" data-testid="chat-view" data-chat-id={props.chat.id}>
       <header className="vx-chat-bar">
         <button type="button" className="vx-screen-bar-icon vx-chat-back" aria-label="Back" onClick={() => navigator.pop()}>
           <IonIcon icon={arrowBack} />

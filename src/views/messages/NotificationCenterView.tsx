@@ -19,6 +19,7 @@ import { ActivityListView } from './ActivityListView';
 import { ChatView } from './ChatView';
 import { chatBadge, lastMessageLine, NotificationCenterViewState, optionBadge, type CompleteChatRow } from './NotificationCenterViewState';
 import './screenBar.css';
+import './screen.css';
 import './NotificationCenterView.css';
 
 /** The fourth tab: the inbox of activity, new followers, suggestions and chats. */
@@ -77,7 +78,7 @@ export const NotificationCenterView = observer(function NotificationCenterView()
   }
 
   return (
-    <div className="vx-inbox" data-testid="notification-center">
+    <div className="vx-screen vx-inbox" data-testid="notification-center">
       <header className="vx-screen-bar">
         <button type="button" className="vx-screen-bar-icon vx-inbox-icon" aria-label={tr('new_message')} title={tr('new_message')} onClick={() => void state.noMessagesTap()}>
           <IonIcon icon={addCircleOutline} />

@@ -12,6 +12,7 @@ import { ChatView } from '@/views/messages/ChatView';
 import { openProfileOverSheet } from '@/views/messages/openProfileOverSheet';
 import { ProfileView } from '@/views/profile/ProfileView';
 import { UsersListViewState, type UsersListViewProps } from './UsersListViewState';
+import '../messages/screen.css';
 import './UsersListView.css';
 
 export type { UsersListViewProps } from './UsersListViewState';
@@ -52,7 +53,7 @@ export const UsersListView = observer(function UsersListView(props: UsersListVie
   );
 
   return (
-    <div className="vx-users" data-testid="users-list" data-list-type={props.listType}>
+    <div className="vx-screen vx-users" data-testid="users-list" data-list-type={props.listType}>
       <header className="vx-users-bar">
         <button type="button" className="vx-users-icon" aria-label={tr('go_back')} title={tr('go_back')} onClick={close}>
           <IonIcon icon={arrowBack} />

@@ -16,6 +16,7 @@ import { UserDataController } from '@/views/post/UserDataController';
 import { PostThumb } from './PostThumb';
 import { ProfileView } from './ProfileView';
 import { POST_SEARCH_KEY, SearchViewState, USER_SEARCH_KEY, type SearchTabView } from './SearchViewState';
+import '../messages/screen.css';
 import './SearchView.css';
 
 /** The placeholders, the no-results view and the retry view of one tab; undefined for its results. */
@@ -129,7 +130,7 @@ export const SearchView = observer(function SearchView() {
 
   const tabs = [tr('users'), tr('posts')];
   return (
-    <div className="vx-search" data-testid="search-view">
+    <div className="vx-screen vx-search" data-testid="search-view">
       <header className="vx-search-bar">
         <button type="button" className="vx-search-back" aria-label={tr('go_back')} title={tr('go_back')} onClick={() => navigator.pop()}>
           <IonIcon icon={arrowBack} />
