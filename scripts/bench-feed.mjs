@@ -5,15 +5,12 @@
 // sizes, swipe to painted over 50 swipes with the longest long task while a finger is down or the
 // page settles, settled video page to its first frame, memory and <video> elements after 10 and
 // 100 posts, and requests per page of posts.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 import { requireChromium } from './chromium.mjs';
-import { fingerSwipeUp, freePort, mb, median, ms, percentile, waitForServer } from './benchKit.mjs';
-import { run } from './run.mjs';
+import { fingerSwipeUp, mb, median, ms, percentile, startBuiltStandIn } from './benchKit.mjs';
 
 const CPU_SLOWDOWN = 4;
 const TIMED_SWIPES = 50;
@@ -22,25 +19,18 @@ const EXTRA_POSTS = 80;
 /** The first post of the seeded public feed shows this picture first. */
 const FIRST_PICTURE = '/cdn/public/seed/tacos.jpg';
 
-const work = mkdtempSync(join(tmpdir(), 'vexalon-bench-'));
-const dist = join(work, 'dist');
-let server;
+const standIn = await startBuiltStandIn('feed', {
+  // A page with only the first post's picture: what the first paint is measured against.
+  beforeStart: ({ dist }) =>
+    writeFileSync(
+      join(dist, 'bench-static.html'),
+      `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;background:#000}img{display:block;width:100%}</style></head>` +
+        `<body><img src="${FIRST_PICTURE}" alt=""></body></html>`,
+    ),
+});
+const { origin } = standIn;
 
 try {
-  await run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir']);
-  writeFileSync(
-    join(dist, 'bench-static.html'),
-    `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;background:#000}img{display:block;width:100%}</style></head>` +
-      `<body><img src="${FIRST_PICTURE}" alt=""></body></html>`,
-  );
-  const port = await freePort();
-  const origin = `http://localhost:${port}`;
-  server = spawn('npx', ['tsx', 'backend/main.ts'], {
-    env: { ...process.env, PORT: String(port), VEXALON_MODE: 'test', VEXALON_DATA_DIR: join(work, 'data'), STATIC_DIR: dist },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  await waitForServer(origin);
   await seed(origin);
 
   const browser = await chromium.launch({ executablePath: requireChromium() });
@@ -92,14 +82,7 @@ try {
     await browser.close();
   }
 } finally {
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(work, { recursive: true, force: true });
+  standIn.stop();
 }
 
 // ---------------------------------------------------------------------------------------

@@ -3,14 +3,10 @@
 // temporary folder, starts the stand-in there in test mode on a free port, seeds a post with 500
 // comments (the first with 100 replies, opened) and 1,000 voters, scrolls each list to its end
 // and prints frame intervals, long frames, rows in the DOM, the JS heap and requests per page.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { chromium, devices } from 'playwright-core';
-import { freePort, mb, ms, percentile, waitForServer } from './benchKit.mjs';
+import { mb, ms, percentile, startBuiltStandIn } from './benchKit.mjs';
 import { requireChromium } from './chromium.mjs';
-import { run } from './run.mjs';
 
 const CPU_SLOWDOWN = 4;
 const POST = 990;
@@ -25,20 +21,10 @@ const TRACE = process.env.BENCH_TRACE;
 /** `BENCH_PROFILE=file.cpuprofile` records a JavaScript profile of the same scroll. */
 const PROFILE = process.env.BENCH_PROFILE;
 
-const work = mkdtempSync(join(tmpdir(), 'vexalon-bench-lists-'));
-const dist = join(work, 'dist');
-let server;
+const standIn = await startBuiltStandIn('lists');
+const { origin } = standIn;
 
 try {
-  await run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir']);
-  const port = await freePort();
-  const origin = `http://localhost:${port}`;
-  server = spawn('npx', ['tsx', 'backend/main.ts'], {
-    env: { ...process.env, PORT: String(port), VEXALON_MODE: 'test', VEXALON_DATA_DIR: join(work, 'data'), STATIC_DIR: dist },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  await waitForServer(origin);
   await seed(origin);
 
   const browser = await chromium.launch({ executablePath: requireChromium() });
@@ -112,14 +98,7 @@ try {
     await browser.close();
   }
 } finally {
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(work, { recursive: true, force: true });
+  standIn.stop();
 }
 
 // ---------------------------------------------------------------------------------------

@@ -4,34 +4,21 @@
 // tab to its first tile painted, the tap on the liked tab to its first tile on screen, how many of
 // the liked grid's pictures loaded before any scrolling (they load lazily), the frame intervals while scrolling that grid to its
 // end, and the check tap to the new avatar shown for a 4000x3000 picture.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
-import { freePort, median, ms, percentile, swipeUp, waitForServer } from './benchKit.mjs';
+import { median, ms, percentile, startBuiltStandIn, swipeUp } from './benchKit.mjs';
 import { requireChromium } from './chromium.mjs';
-import { run } from './run.mjs';
 
 const CPU_SLOWDOWN = 4;
 const LIKED_POSTS = 110;
 const RUNS = 3;
 const ANA = 1;
 
-const work = mkdtempSync(join(tmpdir(), 'vexalon-bench-profile-'));
-const dist = join(work, 'dist');
-let server;
+const standIn = await startBuiltStandIn('profile');
+const { origin } = standIn;
 
 try {
-  await run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir']);
-  const port = await freePort();
-  const origin = `http://localhost:${port}`;
-  server = spawn('npx', ['tsx', 'backend/main.ts'], {
-    env: { ...process.env, PORT: String(port), VEXALON_MODE: 'test', VEXALON_DATA_DIR: join(work, 'data'), STATIC_DIR: dist },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  await waitForServer(origin);
   await seed(origin);
 
   const browser = await chromium.launch({ executablePath: requireChromium() });
@@ -67,14 +54,7 @@ try {
     await browser.close();
   }
 } finally {
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(work, { recursive: true, force: true });
+  standIn.stop();
 }
 
 // ---------------------------------------------------------------------------------------

@@ -4,24 +4,21 @@
 // @ffmpeg-installer/ffmpeg (fixed arguments), and prints: the video's upload speed, publish to
 // done, the progress steps shown, long tasks and event-loop delay meanwhile, tap to painted of the
 // jobs menu and of a Home swipe while uploading, and the peak JS heap.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import sharp from 'sharp';
 import { requireChromium } from './chromium.mjs';
-import { freePort, mb, median, ms, percentile, swipeUp, waitForServer } from './benchKit.mjs';
-import { run } from './run.mjs';
+import { mb, median, ms, percentile, startBuiltStandIn, swipeUp } from './benchKit.mjs';
 
 const CPU_SLOWDOWN = 4;
 const VIDEO_SECONDS = 56;
 const SLOW_UPLOAD_BYTES_PER_S = 4 * 1024 * 1024;
 
-const work = mkdtempSync(join(tmpdir(), 'vexalon-bench-upload-'));
-const dist = join(work, 'dist');
-let server;
+const standIn = await startBuiltStandIn('upload', { env: { VEXALON_PROCESSING_MS: '3000' } });
+const { origin, work } = standIn;
 
 try {
   const video = join(work, 'big-clip.mp4');
@@ -34,15 +31,6 @@ try {
   await sharp({ create: { width: 1080, height: 1920, channels: 3, background: '#3a7bd5' } }).jpeg({ quality: 90 }).toFile(picture);
   const videoBytes = statSync(video).size;
 
-  await run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir']);
-  const port = await freePort();
-  const origin = `http://localhost:${port}`;
-  server = spawn('npx', ['tsx', 'backend/main.ts'], {
-    env: { ...process.env, PORT: String(port), VEXALON_MODE: 'test', VEXALON_DATA_DIR: join(work, 'data'), STATIC_DIR: dist, VEXALON_PROCESSING_MS: '3000' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  await waitForServer(origin);
   const reset = await fetch(`${origin}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"world":"seeded"}' });
   if (!reset.ok) throw new Error(`reset failed: ${reset.status}`);
 
@@ -69,14 +57,7 @@ try {
     await browser.close();
   }
 } finally {
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(work, { recursive: true, force: true });
+  standIn.stop();
 }
 
 // ---------------------------------------------------------------------------------------

@@ -1,5 +1,10 @@
-// What the benchmark scripts share: a free port, waiting for the stand-in, and the figures' forms.
+// What the benchmark scripts share: a built app on a stand-in, a free port, and the figures' forms.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { run } from './run.mjs';
 
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -73,4 +78,40 @@ export async function fingerSwipeUp(cdp) {
   await new Promise((resolve) => setTimeout(resolve, gapMs));
   sent.push(send('touchEnd', []));
   await Promise.all(sent);
+}
+
+/**
+ * Builds the app into a fresh temporary folder and starts the stand-in on it in test mode on a
+ * free port. `stop()` ends the stand-in and removes the folder; a failed start cleans up itself.
+ */
+export async function startBuiltStandIn(name, { env = {}, beforeStart } = {}) {
+  const work = mkdtempSync(join(tmpdir(), `vexalon-bench-${name}-`));
+  const dist = join(work, 'dist');
+  let server;
+  const stop = () => {
+    if (server?.pid) {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(work, { recursive: true, force: true });
+  };
+  try {
+    await run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir']);
+    if (beforeStart) await beforeStart({ work, dist });
+    const port = await freePort();
+    const origin = `http://localhost:${port}`;
+    server = spawn('npx', ['tsx', 'backend/main.ts'], {
+      env: { ...process.env, PORT: String(port), VEXALON_MODE: 'test', VEXALON_DATA_DIR: join(work, 'data'), STATIC_DIR: dist, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    });
+    await waitForServer(origin);
+    return { origin, work, dist, stop };
+  } catch (error) {
+    stop();
+    throw error;
+  }
 }
