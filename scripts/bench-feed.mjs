@@ -28,7 +28,7 @@ const standIn = await startBuiltStandIn('feed', {
         `<body><img src="${FIRST_PICTURE}" alt=""></body></html>`,
     ),
 });
-const { origin } = standIn;
+const { origin, dist } = standIn;
 
 try {
   await seed(origin);

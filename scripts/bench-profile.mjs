@@ -16,7 +16,7 @@ const RUNS = 3;
 const ANA = 1;
 
 const standIn = await startBuiltStandIn('profile');
-const { origin } = standIn;
+const { origin, work } = standIn;
 
 try {
   await seed(origin);
