@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import sharp from 'sharp';
 import { requireChromium } from './chromium.mjs';
-import { mb, median, ms, percentile, startBuiltStandIn, swipeUp } from './benchKit.mjs';
+import { fingerSwipeUp, mb, median, ms, percentile, startBuiltStandIn } from './benchKit.mjs';
 
 const CPU_SLOWDOWN = 4;
 const VIDEO_SECONDS = 56;
@@ -204,7 +204,7 @@ async function publishAndWatch(browser, origin, files) {
     for (let target = 1; target <= 3; target++) {
       await page.evaluate((t) => (window.__up.swipe = { target: t, start: undefined, painted: undefined }), target);
       const uploading = creations.length < 2;
-      await swipeUp(cdp);
+      await fingerSwipeUp(cdp);
       await page.waitForFunction(() => window.__up.swipe.painted !== undefined, undefined, { timeout: 60_000 });
       const swipe = await page.evaluate(() => window.__up.swipe);
       swipes.push(swipe.painted - swipe.start);
