@@ -7,6 +7,7 @@ import { SignedRestClient } from '@/platform/cloud/rest/SignedRestClient';
 import { toBlobUrl } from '@/utils/BlobUrl';
 import { PrefKeys } from '@/utils/PrefKeys';
 import { tilePictureKey } from '@/views/home/post/tilePicture';
+import { decodeAhead } from './picturesAhead';
 
 /** The request a feed page is fetched with: its route and its page, as the feed sends them. */
 export interface FeedPageRequest {
@@ -152,11 +153,7 @@ export function startEarlyFeedPage(): void {
   void earlyFeedPage
     .send(rest, FIRST_PUBLIC_PAGE)
     .then((text) => {
-      for (const address of firstPictures(JSON.parse(text), settled)) {
-        const picture = new Image();
-        picture.decoding = 'async';
-        picture.src = address;
-      }
+      for (const address of firstPictures(JSON.parse(text), settled)) decodeAhead(address);
     })
     .catch(() => undefined);
 }

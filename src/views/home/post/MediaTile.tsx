@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AnimationPlayer } from '@/components/AnimationPlayer';
 import { assetUrl } from '@/assets/assetUrl';
+import { isDecodedAhead } from '@/startup/picturesAhead';
 import { toBlobUrl } from '@/utils/BlobUrl';
 import type { VideoPlayer } from '../video/VideoPlayer';
 import type { PostViewState } from './PostViewState';
@@ -56,7 +57,10 @@ export function MediaTile({ state, media, otherMedia, thumbnail, width, height, 
 
 /** The cached picture; the square placeholder while it loads, and at its own size when it fails. */
 function TilePicture({ pictureKey, fitWidth }: { pictureKey: string; fitWidth: boolean }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(pictureKey === '' ? 'failed' : 'loading');
+  // A picture decoded ahead (the first page's) shows at once, in the tile's first frame.
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(() =>
+    pictureKey === '' ? 'failed' : isDecodedAhead(toBlobUrl(pictureKey)) ? 'loaded' : 'loading',
+  );
   const fit = fitWidth ? 'vx-tile-picture vx-fit-width' : 'vx-tile-picture vx-fit-cover';
   const placeholder = assetUrl('assets/images/square_placeholder.png');
   const picture = useRef<HTMLImageElement>(null);
