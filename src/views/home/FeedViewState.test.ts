@@ -57,6 +57,39 @@ describe('the page a feed view starts on', () => {
     runInAction(() => world.feeds.itemsMap.clear());
     expect(state.showsLoading).toBe(true);
   });
+
+  it('counts the 50 ms from the view being made, and past them shows the loading animation for one frame', () => {
+    world.feeds.fill('public', 3);
+    const drawnQuickly = world.make({ feedKey: 'public' });
+    // Its first drawing took 30 ms before its first step ran.
+    vi.advanceTimersByTime(30);
+    drawnQuickly.initState();
+    vi.advanceTimersByTime(19);
+    expect(drawnQuickly.showsLoading).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(drawnQuickly.showsLoading).toBe(false);
+    expect(world.frames).toHaveLength(0);
+
+    const drawnSlowly = world.make({ feedKey: 'public' });
+    vi.advanceTimersByTime(120);
+    drawnSlowly.initState();
+    vi.advanceTimersByTime(1000);
+    expect(drawnSlowly.showsLoading).toBe(true);
+    world.runFrame();
+    vi.advanceTimersByTime(0);
+    expect(drawnSlowly.showsLoading).toBe(false);
+  });
+
+  it('does not show the pager of a view torn down before its frame came', () => {
+    world.feeds.fill('public', 3);
+    const state = world.make({ feedKey: 'public' });
+    vi.advanceTimersByTime(60);
+    state.initState();
+    state.dispose();
+    world.runFrame();
+    vi.advanceTimersByTime(50);
+    expect(state.isReloading).toBe(true);
+  });
 });
 
 describe('loading ahead', () => {

@@ -111,6 +111,8 @@ export class FeedViewState {
   isReloading = true;
   /** Set once the view is torn down: late steps change nothing then. */
   disposed = false;
+  /** When the view was made: its pager shows 50 ms after that. */
+  private readonly createdAt: number;
 
   readonly props: Required<Omit<FeedViewProps, 'userId'>> & { userId: number | undefined };
   private readonly services: FeedViewServices;
@@ -147,6 +149,7 @@ export class FeedViewState {
     const now = this.services.now();
     this.lastAdShownAt = localDateTimeText(now);
     this.pageShownAt = now;
+    this.createdAt = now;
     this.campaigns = new FeedCampaigns(this, this.timers, this.services.now);
     const initialPage = this.initialPage();
     this.currentPage = initialPage;
@@ -255,11 +258,18 @@ export class FeedViewState {
       this.isReloading = true;
     });
     this.stopObservingLifecycle = this.services.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
-    this.timers.timeout(() => {
+    const showPager = () => {
+      if (this.disposed) return;
       runInAction(() => {
         this.isReloading = false;
       });
-    }, SHOW_PAGER_AFTER_MS);
+    };
+    // The 50 ms count from the view's making, not from this step (which comes after its first
+    // drawing). When that drawing took them already, the pager comes after the next frame, so
+    // the loading animation is still on the screen for one.
+    const left = SHOW_PAGER_AFTER_MS - (this.services.now() - this.createdAt);
+    if (left > 0) this.timers.timeout(showPager, left);
+    else this.services.nextFrame(() => this.timers.timeout(showPager, 0));
     this.preloadFirstPage();
     this.setScreenName();
   }
