@@ -1,11 +1,14 @@
 // `npm run bench:feed`: how the home feed performs in a phone-sized Chromium with its CPU slowed
 // 4x, against the stand-in. It builds the app into a temporary folder, starts the stand-in there
 // in test mode on a free port with a database of its own, and prints a table: first media painted
-// (and the same picture on a static page), the scripts fetched before that paint with their gzip
+// (and the same picture on a static page), also as measured in a Chromium with no inspector
+// domain on in the page, the scripts fetched before that paint with their gzip
 // sizes, swipe to painted over 50 swipes with the longest long task while a finger is down or the
 // page settles, settled video page to its first frame, memory and <video> elements after 10 and
 // 100 posts, and requests per page of posts.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
@@ -47,6 +50,20 @@ try {
       appPaint.push(app.paint);
       appSteps.push(app);
     }
+    // The same loads with no inspector domain switched on in the page (see `bareFirstPaint`).
+    const bareStatic = [];
+    const bareApp = [];
+    const bare = await bareBrowser();
+    try {
+      await bare.firstPaint(`${origin}/bench-static.html`, 'static');
+      await bare.firstPaint(`${origin}/`, 'app');
+      for (let i = 0; i < FIRST_PAINT_RUNS; i++) {
+        bareStatic.push(await bare.firstPaint(`${origin}/bench-static.html`, 'static'));
+        bareApp.push(await bare.firstPaint(`${origin}/`, 'app'));
+      }
+    } finally {
+      bare.close();
+    }
     const feed = await swipeThrough(browser, origin);
     // The scripts of the first measured load: gzip sizes are those of the built files, as a host would send them.
     const scripts = appSteps[0].scripts.map((path) => ({ path, gzip: gzipSize(dist, path) }));
@@ -58,6 +75,9 @@ try {
       ['  of which: scripts loaded and run (DOMContentLoaded)', ms(median(appSteps.map((a) => a.scriptsRun)))],
       ['  of which: first feed page requested', ms(median(appSteps.map((a) => a.feedRequested)))],
       ['  of which: first feed page answered', ms(median(appSteps.map((a) => a.feedAnswered)))],
+      ['first post media painted, no inspector in the page (median of 5)', ms(median(bareApp))],
+      ['same picture on the static page, no inspector in the page', ms(median(bareStatic))],
+      ['ratio app / static, no inspector in the page', (median(bareApp) / median(bareStatic)).toFixed(2)],
       ['script requested before the first media paint, gzip (goal: under 200 KB)', kb(scriptGzip)],
       ...scripts.map((s) => [`    ${s.path}`, kb(s.gzip)]),
       [`swipe to new page media painted, median (${TIMED_SWIPES} swipes)`, ms(median(feed.swipes))],
@@ -196,6 +216,81 @@ async function firstPaint(browser, url, kind) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * A Chromium of its own, driven through a bare DevTools connection that only sets the phone up,
+ * navigates and reads the result once the picture is painted. A Playwright page runs with the
+ * inspector's Runtime domain on (it needs it), and with it the browser records where every
+ * script call it reports stands; for a large script that means parsing it once more while it
+ * runs (about 200 ms at 4x for the app's first script), and Playwright's own helper script is
+ * evaluated in the page while the app starts. A visitor's browser does neither, and a static
+ * page has no script to pay for it: these loads show the first paint as a visitor gets it.
+ */
+async function bareBrowser() {
+  const profile = mkdtempSync(join(tmpdir(), 'vexalon-bench-bare-'));
+  const chrome = spawn(
+    requireChromium(),
+    ['--headless=new', '--remote-debugging-pipe', '--no-first-run', '--no-default-browser-check', '--no-sandbox', `--user-data-dir=${profile}`, 'about:blank'],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+  );
+  const [toChrome, fromChrome] = [chrome.stdio[3], chrome.stdio[4]];
+  let lastId = 0;
+  const waiting = new Map();
+  let buffer = '';
+  fromChrome.on('data', (chunk) => {
+    buffer += chunk.toString();
+    let end;
+    while ((end = buffer.indexOf('\0')) >= 0) {
+      const message = JSON.parse(buffer.slice(0, end));
+      buffer = buffer.slice(end + 1);
+      const done = waiting.get(message.id);
+      if (!done) continue;
+      waiting.delete(message.id);
+      if (message.error) done.reject(new Error(`${message.error.message}`));
+      else done.resolve(message.result);
+    }
+  });
+  const send = (method, params = {}, sessionId = undefined) =>
+    new Promise((resolve, reject) => {
+      const id = ++lastId;
+      waiting.set(id, { resolve, reject });
+      toChrome.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    });
+  const phone = devices['Pixel 7'];
+  return {
+    async firstPaint(url, kind) {
+      const { browserContextId } = await send('Target.createBrowserContext');
+      try {
+        const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
+        const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+        await send('Emulation.setDeviceMetricsOverride', { width: 412, height: 915, deviceScaleFactor: phone.deviceScaleFactor, mobile: true }, sessionId);
+        await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 }, sessionId);
+        await send('Emulation.setUserAgentOverride', { userAgent: phone.userAgent, acceptLanguage: 'en-US' }, sessionId);
+        await send('Emulation.setLocaleOverride', { locale: 'en-US' }, sessionId);
+        await send('Emulation.setFocusEmulationEnabled', { enabled: true }, sessionId);
+        await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }, sessionId);
+        await send('Page.enable', {}, sessionId);
+        const start = `window.__benchKind = ${JSON.stringify(kind)}; localStorage.setItem('CapacitorStorage.keyFirstOpen', 'false'); (${paintWatcher.toString()})();`;
+        await send('Page.addScriptToEvaluateOnNewDocument', { source: start }, sessionId);
+        await send('Page.navigate', { url }, sessionId);
+        // Read once the picture is in, and not before: a look meanwhile is a script run in the page.
+        const deadline = Date.now() + 60_000;
+        for (;;) {
+          await new Promise((resolve) => setTimeout(resolve, 250));
+          const { result } = await send('Runtime.evaluate', { expression: 'window.__firstPaint', returnByValue: true }, sessionId);
+          if (typeof result.value === 'number') return result.value;
+          if (Date.now() > deadline) throw new Error(`no first picture painted at ${url}`);
+        }
+      } finally {
+        await send('Target.disposeBrowserContext', { browserContextId });
+      }
+    },
+    close() {
+      chrome.kill();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 async function swipeThrough(browser, origin) {
