@@ -50,7 +50,7 @@ try {
       appPaint.push(app.paint);
       appSteps.push(app);
     }
-    // The same loads with no inspector domain switched on in the page (see `bareFirstPaint`).
+    // The same loads with no inspector domain switched on in the page (see `bareBrowser`).
     const bareStatic = [];
     const bareApp = [];
     const bare = await bareBrowser();
@@ -62,7 +62,7 @@ try {
         bareApp.push(await bare.firstPaint(`${origin}/`, 'app'));
       }
     } finally {
-      bare.close();
+      await bare.close();
     }
     const feed = await swipeThrough(browser, origin);
     // The scripts of the first measured load: gzip sizes are those of the built files, as a host would send them.
@@ -221,11 +221,12 @@ async function firstPaint(browser, url, kind) {
 /**
  * A Chromium of its own, driven through a bare DevTools connection that only sets the phone up,
  * navigates and reads the result once the picture is painted. A Playwright page runs with the
- * inspector's Runtime domain on (it needs it), and with it the browser records where every
- * script call it reports stands; for a large script that means parsing it once more while it
- * runs (about 200 ms at 4x for the app's first script), and Playwright's own helper script is
- * evaluated in the page while the app starts. A visitor's browser does neither, and a static
- * page has no script to pay for it: these loads show the first paint as a visitor gets it.
+ * inspector's Runtime domain on (it needs it). With it on, V8 keeps a detailed stack trace of
+ * every Error made, and the lines and columns of its frames make it parse their functions once
+ * more: an Error made while the app's first script runs (React makes some as it loads) costs
+ * about 200 ms at 4x for that script's size. Playwright's own helper script is also evaluated
+ * in the page while the app starts. A visitor's browser does neither, and the static page has
+ * no script to pay for either: these loads show the first paint as a visitor gets it.
  */
 async function bareBrowser() {
   const profile = mkdtempSync(join(tmpdir(), 'vexalon-bench-bare-'));
@@ -237,13 +238,14 @@ async function bareBrowser() {
   const [toChrome, fromChrome] = [chrome.stdio[3], chrome.stdio[4]];
   let lastId = 0;
   const waiting = new Map();
-  let buffer = '';
+  // Messages end with a NUL byte; a chunk may end inside a message (or inside a character).
+  let buffer = Buffer.alloc(0);
   fromChrome.on('data', (chunk) => {
-    buffer += chunk.toString();
+    buffer = Buffer.concat([buffer, chunk]);
     let end;
-    while ((end = buffer.indexOf('\0')) >= 0) {
-      const message = JSON.parse(buffer.slice(0, end));
-      buffer = buffer.slice(end + 1);
+    while ((end = buffer.indexOf(0)) >= 0) {
+      const message = JSON.parse(buffer.subarray(0, end).toString('utf8'));
+      buffer = buffer.subarray(end + 1);
       const done = waiting.get(message.id);
       if (!done) continue;
       waiting.delete(message.id);
@@ -286,9 +288,14 @@ async function bareBrowser() {
         await send('Target.disposeBrowserContext', { browserContextId });
       }
     },
-    close() {
-      chrome.kill();
-      rmSync(profile, { recursive: true, force: true });
+    /** Ends the browser and, once it is gone (it writes its profile until then), removes the profile. */
+    async close() {
+      if (chrome.exitCode === null && chrome.signalCode === null) {
+        const exited = new Promise((resolve) => chrome.once('exit', resolve));
+        chrome.kill();
+        await exited;
+      }
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
