@@ -1,31 +1,33 @@
 import { IonSpinner } from '@ionic/react';
-import { heart, heartOutline, thumbsDown, thumbsDownOutline } from 'ionicons/icons';
-import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { InlineIcon } from '@/components/InlineIcon';
+import { memo, useState } from 'react';
 import type { ApiActionItem } from '@/data/models/ApiActionItem';
 import { tr } from '@/languages/i18n';
-import { ColorTools } from '@/utils/ColorTools';
 import { timeAgo } from '@/utils/DateExtension';
 import { scoreText } from './commentScore';
 import { CommentText } from './CommentText';
 import type { CommentRow, CommentsViewState } from './CommentsViewState';
 
-interface RowProps {
+export interface CommentRowProps {
   state: CommentsViewState;
   row: CommentRow;
   openProfile: (item: ApiActionItem) => void;
   /** The list's language: rows redraw when it changes (they look their texts up without a hook of their own). */
   language: string;
+  /**
+   * What a row shows that changes in place, read by the list (one observer for all rows): the
+   * row's version (score, vote, reply count), whether it is the member's own, is being deleted,
+   * or its thread is loading. A row redraws only when one of them changes.
+   */
+  version: number;
+  own: boolean;
+  deleting: boolean;
+  loading: boolean;
 }
 
 /** One line of the sheet: a comment, a reply (indented, smaller), or a thread's "see … replies". */
-export const CommentRowView = observer(function CommentRowView({ state, row, openProfile }: RowProps) {
+export const CommentRowView = memo(function CommentRowView({ state, row, openProfile, own, deleting, loading }: CommentRowProps) {
   const { item } = row;
-  // Redraws this row when its score, vote or reply count changes in place.
-  state.versionOf(item);
   if (row.kind === 'see') {
-    const loading = state.loadingReplies.get(row.parentId) === true;
     return (
       <button type="button" className="vx-comment-see" data-testid="see-replies" onClick={() => state.loadReplies(row.parentId)}>
         <span className="vx-comment-see-line" />
@@ -37,9 +39,7 @@ export const CommentRowView = observer(function CommentRowView({ state, row, ope
   const isReply = row.kind === 'reply';
   const comment = item.action;
   const author = item.author;
-  const own = state.signedIn && author?.id !== undefined && author.id === state.currentUser.id;
   const id = comment?.id;
-  const deleting = id !== undefined && state.deleting.get(id) === true;
   const vote = item.upvote?.action;
   const parentId = isReply ? row.parentId : (id ?? -1);
   return (
@@ -74,15 +74,25 @@ export const CommentRowView = observer(function CommentRowView({ state, row, ope
             </>
           )}
           <span className="vx-comment-votes">
-            <button type="button" className="vx-comment-vote" aria-label="Like" data-testid="comment-heart" data-on={vote === 'UPVOTE'} onClick={() => void state.tapVote(item, 'UPVOTE')}>
-              <InlineIcon icon={vote === 'UPVOTE' ? heart : heartOutline} size={19} color={vote === 'UPVOTE' ? ColorTools.lightRed.css : '#bdbdbd'} />
-            </button>
+            <button
+              type="button"
+              className="vx-comment-vote vx-comment-heart"
+              aria-label="Like"
+              data-testid="comment-heart"
+              data-on={vote === 'UPVOTE'}
+              onClick={() => void state.tapVote(item, 'UPVOTE')}
+            />
             <span className="vx-comment-score" data-testid="comment-score">
               {scoreText(comment?.upvotesNum)}
             </span>
-            <button type="button" className="vx-comment-vote" aria-label="Dislike" data-testid="comment-thumbs" data-on={vote === 'DOWNVOTE'} onClick={() => void state.tapVote(item, 'DOWNVOTE')}>
-              <InlineIcon icon={vote === 'DOWNVOTE' ? thumbsDown : thumbsDownOutline} size={19} color={vote === 'DOWNVOTE' ? '#424242' : '#bdbdbd'} />
-            </button>
+            <button
+              type="button"
+              className="vx-comment-vote vx-comment-thumbs"
+              aria-label="Dislike"
+              data-testid="comment-thumbs"
+              data-on={vote === 'DOWNVOTE'}
+              onClick={() => void state.tapVote(item, 'DOWNVOTE')}
+            />
           </span>
         </div>
       </div>
@@ -97,28 +107,41 @@ export const CommentRowView = observer(function CommentRowView({ state, row, ope
  */
 const loadedAddresses = new Set<string>();
 
-/** A commenter's round picture: grey with a spinner while it loads, with a mark when it fails. */
+/** An address as a CSS string, so that no character of it ends the `url()` early. */
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/**
+ * A commenter's round picture: grey with a spinner while it loads, with a mark when it fails.
+ * A picture that has loaded once is the button's own rounded background: no picture element,
+ * whose rounded clip would add a drawing layer per row scrolling in.
+ */
 export function Avatar({ address, size, onTap }: { address: string | undefined; size: number; onTap?: () => void }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(!address ? 'failed' : loadedAddresses.has(address) ? 'loaded' : 'loading');
+  const shown = address && phase === 'loaded' ? cssUrl(address) : undefined;
   return (
-    <button type="button" className="vx-comment-avatar" style={{ width: size, height: size }} onClick={onTap} aria-label="Profile">
-      {address && phase !== 'failed' && (
-        <img
-          src={address}
-          alt=""
-          width={size}
-          height={size}
-          onLoad={() => {
-            loadedAddresses.add(address);
-            setPhase('loaded');
-          }}
-          onError={() => {
-            loadedAddresses.delete(address);
-            setPhase('failed');
-          }}
-        />
+    <button type="button" className="vx-comment-avatar" style={{ width: size, height: size, backgroundImage: shown }} onClick={onTap} aria-label="Profile">
+      {address && phase === 'loading' && (
+        <>
+          <img
+            src={address}
+            alt=""
+            width={size}
+            height={size}
+            decoding="async"
+            onLoad={() => {
+              loadedAddresses.add(address);
+              setPhase('loaded');
+            }}
+            onError={() => {
+              loadedAddresses.delete(address);
+              setPhase('failed');
+            }}
+          />
+          <span className="vx-comment-avatar-spinner" />
+        </>
       )}
-      {phase === 'loading' && <span className="vx-comment-avatar-spinner" />}
       {phase === 'failed' && <span className="vx-comment-avatar-error">!</span>}
     </button>
   );

@@ -8,6 +8,15 @@ function shown(value: string, type: string): string {
 }
 
 /**
+ * Whether a text could take more than the five lines a comment shows. Only such texts get the
+ * clamp, whose clip would otherwise add a drawing layer to every row scrolling in: 60
+ * characters, even of the widest, fill under four lines of the narrowest phone.
+ */
+function mayPassFiveLines(text: string): boolean {
+  return text.length > 60 || text.includes('\n');
+}
+
+/**
  * A comment's text with its web and e-mail addresses as links. A tap on one asks first: only
  * that address, never the whole text, is handed on.
  */
@@ -31,7 +40,7 @@ export function CommentText({ text, onLink }: { text: string; onLink: (href: str
     },
   };
   return (
-    <p className="vx-comment-text">
+    <p className={mayPassFiveLines(text) ? 'vx-comment-text vx-comment-text-long' : 'vx-comment-text'}>
       <Linkify options={options}>{text}</Linkify>
     </p>
   );

@@ -11,6 +11,7 @@ import { ColorTools } from '@/utils/ColorTools';
 import { parseNumber } from '@/utils/parseNumber';
 import { R } from '@/utils/R';
 import { Utils } from '@/utils/Utils';
+import { commentIconStyle } from './commentIcons';
 import { Avatar, CommentRowView } from './CommentRowView';
 import { CommentsViewState, type CommentsViewProps } from './CommentsViewState';
 import { openProfileOverSheet } from './openProfileOverSheet';
@@ -50,7 +51,7 @@ export const CommentsView = observer(function CommentsView(props: CommentsViewPr
     );
   }
   return (
-    <div className="vx-comments" data-testid="comments-sheet">
+    <div className="vx-comments" data-testid="comments-sheet" style={commentIconStyle}>
       {body}
     </div>
   );
@@ -98,6 +99,8 @@ const CommentList = observer(function CommentList({ state }: { state: CommentsVi
   const { tr, language } = useTranslations();
   const scroller = useRef<HTMLDivElement>(null);
   const rows = state.rows;
+  const signedIn = state.signedIn;
+  const myId = state.currentUser.id;
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -130,11 +133,25 @@ const CommentList = observer(function CommentList({ state }: { state: CommentsVi
         </div>
       ) : (
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((v) => (
-            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="vx-comments-slot" style={{ top: v.start }}>
-              <CommentRowView state={state} row={rows[v.index]} openProfile={openProfile} language={language} />
-            </div>
-          ))}
+          {virtualizer.getVirtualItems().map((v) => {
+            const row = rows[v.index];
+            const id = row.item.action?.id;
+            const authorId = row.item.author?.id;
+            return (
+              <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="vx-comments-slot" style={{ top: v.start }}>
+                <CommentRowView
+                  state={state}
+                  row={row}
+                  openProfile={openProfile}
+                  language={language}
+                  version={state.versionOf(row.item)}
+                  own={signedIn && authorId !== undefined && authorId === myId}
+                  deleting={id !== undefined && state.deleting.get(id) === true}
+                  loading={row.kind === 'see' && state.loadingReplies.get(row.parentId) === true}
+                />
+              </div>
+            );
+          })}
         </div>
       )}
     </div>
