@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import type { ApiActionItem } from '@/data/models/ApiActionItem';
 import { tr } from '@/languages/i18n';
 import { timeAgo } from '@/utils/DateExtension';
+import { cssUrl } from './commentIcons';
 import { scoreText } from './commentScore';
 import { CommentText } from './CommentText';
 import type { CommentRow, CommentsViewState } from './CommentsViewState';
@@ -56,8 +57,7 @@ export const CommentRowView = memo(function CommentRowView({ state, row, openPro
         </button>
         <CommentText text={comment?.content ?? ''} onLink={(href) => state.openLink(href)} />
         <div className="vx-comment-actions">
-          <span className="vx-comment-time">{timeAgo(comment?.getCreatedAt() ?? new Date())}</span>
-          <span>{'  ·  '}</span>
+          <span className="vx-comment-time">{`${timeAgo(comment?.getCreatedAt() ?? new Date())}  ·  `}</span>
           <button type="button" className="vx-comment-control" onClick={() => state.startReply(item, parentId)}>
             {tr('reply')}
           </button>
@@ -73,27 +73,25 @@ export const CommentRowView = memo(function CommentRowView({ state, row, openPro
               )}
             </>
           )}
-          <span className="vx-comment-votes">
-            <button
-              type="button"
-              className="vx-comment-vote vx-comment-heart"
-              aria-label="Like"
-              data-testid="comment-heart"
-              data-on={vote === 'UPVOTE'}
-              onClick={() => void state.tapVote(item, 'UPVOTE')}
-            />
-            <span className="vx-comment-score" data-testid="comment-score">
-              {scoreText(comment?.upvotesNum)}
-            </span>
-            <button
-              type="button"
-              className="vx-comment-vote vx-comment-thumbs"
-              aria-label="Dislike"
-              data-testid="comment-thumbs"
-              data-on={vote === 'DOWNVOTE'}
-              onClick={() => void state.tapVote(item, 'DOWNVOTE')}
-            />
+          <button
+            type="button"
+            className="vx-comment-vote vx-comment-heart"
+            aria-label="Like"
+            data-testid="comment-heart"
+            data-on={vote === 'UPVOTE'}
+            onClick={() => void state.tapVote(item, 'UPVOTE')}
+          />
+          <span className="vx-comment-score" data-testid="comment-score">
+            {scoreText(comment?.upvotesNum)}
           </span>
+          <button
+            type="button"
+            className="vx-comment-vote vx-comment-thumbs"
+            aria-label="Dislike"
+            data-testid="comment-thumbs"
+            data-on={vote === 'DOWNVOTE'}
+            onClick={() => void state.tapVote(item, 'DOWNVOTE')}
+          />
         </div>
       </div>
     </div>
@@ -106,11 +104,6 @@ export const CommentRowView = memo(function CommentRowView({ state, row, openPro
  * makes every scroll frame repaint and re-layer the whole screen).
  */
 const loadedAddresses = new Set<string>();
-
-/** An address as a CSS string, so that no character of it ends the `url()` early. */
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}
 
 /**
  * A commenter's round picture: grey with a spinner while it loads, with a mark when it fails.

@@ -12,6 +12,7 @@ import { parseNumber } from '@/utils/parseNumber';
 import { R } from '@/utils/R';
 import { Utils } from '@/utils/Utils';
 import { commentIconStyle } from './commentIcons';
+import { estimateRowHeight } from './commentRowHeight';
 import { Avatar, CommentRowView } from './CommentRowView';
 import { CommentsViewState, type CommentsViewProps } from './CommentsViewState';
 import { openProfileOverSheet } from './openProfileOverSheet';
@@ -101,12 +102,19 @@ const CommentList = observer(function CommentList({ state }: { state: CommentsVi
   const rows = state.rows;
   const signedIn = state.signedIn;
   const myId = state.currentUser.id;
+  // Both stay the same while the rows do: a new one would make the list work out every row's
+  // place again on each scroll step.
+  const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i], window.innerWidth), [rows]);
+  const getItemKey = useCallback((i: number) => rows[i].key, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 76,
-    getItemKey: (i) => rows[i].key,
+    estimateSize,
+    getItemKey,
     overscan: 6,
+    // Rows coming into the overscan are drawn in a task after the scroll step, not inside it: the
+    // step's frame goes out sooner, and those rows are still out of sight below the visible ones.
+    useFlushSync: false,
   });
   // One callback for every row, so scrolling redraws only the rows that come and go.
   const openProfile = useCallback(
