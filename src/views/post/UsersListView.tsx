@@ -105,12 +105,17 @@ const Rows = observer(function Rows({ state, openProfile }: { state: UsersListVi
   const { language } = useTranslations();
   const scroller = useRef<HTMLDivElement>(null);
   const rows = state.rows;
+  // The same key function while the rows stay: a new one makes the list work out every row's
+  // place again on each scroll step.
+  const getItemKey = useCallback((i: number) => rows[i].author?.id ?? `row-${i}`, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
-    getItemKey: (i) => rows[i].author?.id ?? `row-${i}`,
+    getItemKey,
     overscan: 6,
+    // Rows coming into the overscan are drawn in a task after the scroll step, not inside it.
+    useFlushSync: false,
   });
   const items = virtualizer.getVirtualItems();
   const last = items.at(-1)?.index ?? -1;
