@@ -73,30 +73,29 @@ export const CommentRowView = memo(function CommentRowView({ state, row, openPro
               )}
             </>
           )}
-          <button
-            type="button"
-            className="vx-comment-vote vx-comment-heart"
-            aria-label="Like"
-            data-testid="comment-heart"
-            data-on={vote === 'UPVOTE'}
-            onClick={() => void state.tapVote(item, 'UPVOTE')}
-          />
+          {voteButton(state, item, 'UPVOTE', vote)}
           <span className="vx-comment-score" data-testid="comment-score">
             {scoreText(comment?.upvotesNum)}
           </span>
-          <button
-            type="button"
-            className="vx-comment-vote vx-comment-thumbs"
-            aria-label="Dislike"
-            data-testid="comment-thumbs"
-            data-on={vote === 'DOWNVOTE'}
-            onClick={() => void state.tapVote(item, 'DOWNVOTE')}
-          />
+          {voteButton(state, item, 'DOWNVOTE', vote)}
         </div>
       </div>
     </div>
   );
 });
+
+const VOTE_BUTTONS = {
+  UPVOTE: { className: 'vx-comment-vote vx-comment-heart', label: 'Like', testId: 'comment-heart' },
+  DOWNVOTE: { className: 'vx-comment-vote vx-comment-thumbs', label: 'Dislike', testId: 'comment-thumbs' },
+} as const;
+
+/** A row's heart or thumbs-down: a plain button (its icon is its background), no component of its own. */
+function voteButton(state: CommentsViewState, item: ApiActionItem, kind: keyof typeof VOTE_BUTTONS, vote: string | undefined) {
+  const { className, label, testId } = VOTE_BUTTONS[kind];
+  return (
+    <button type="button" className={className} aria-label={label} data-testid={testId} data-on={vote === kind} onClick={() => void state.tapVote(item, kind)} />
+  );
+}
 
 /**
  * Pictures that have loaded once: scrolled back into view they are in the browser's cache and
