@@ -90,7 +90,7 @@ test('signed out, the heart opens the sign-in sheet; after a sign-in both home f
   await liked.getByTestId('action-like').tap();
   await expect(liked.getByTestId('action-like')).toHaveAttribute('aria-pressed', 'true');
   await expect(liked.getByTestId('likes-count')).toHaveText('13');
-  expect(await liked.locator('[data-testid="action-like"] ion-icon').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+  expect(await liked.locator('[data-testid="action-like"] .vx-icon').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
   await page.screenshot({ path: `${SHOTS}/actions-liked.png` });
   await liked.getByTestId('action-like').tap();
   await expect(liked.getByTestId('action-like')).toHaveAttribute('aria-pressed', 'false');

@@ -27,7 +27,7 @@ test('the unread badge shows the sum of the counts, at most 99, and nothing at 0
   await expect(badge).toHaveText('98', { timeout: 8000 });
   await page.screenshot({ path: `${SHOTS}/badge-98.png` });
   // The badge sits on the icon's top-right corner, inside the bar.
-  const icon = await notifications.locator('ion-icon').boundingBox();
+  const icon = await notifications.locator('.vx-icon').boundingBox();
   const box = await badge.boundingBox();
   expect(box!.x + box!.width).toBeGreaterThan(icon!.x + icon!.width);
   expect(box!.y).toBeLessThan(icon!.y + icon!.height / 2);

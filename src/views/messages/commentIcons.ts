@@ -1,22 +1,7 @@
 import { heart, heartOutline, thumbsDown, thumbsDownOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { tintedIcon } from '@/components/iconDrawing';
 import { ColorTools } from '@/utils/ColorTools';
-
-/**
- * An icon of the icon set as a picture of one colour. The set's drawings leave their fill and
- * stroke to the icon component's style sheet (by class); here they are written into the drawing.
- */
-export function tintedIcon(icon: string, color: string): string {
-  const svg = decodeURIComponent(icon.slice(icon.indexOf(',') + 1))
-    .replace(/class='([^']*)'/g, (_, names: string) =>
-      names
-        .split(/\s+/)
-        .map((name) => (name === 'ionicon-fill-none' ? "fill='none'" : name === 'ionicon-stroke-width' ? "stroke-width='32'" : ''))
-        .join(' '),
-    )
-    .replace(/^<svg/, `<svg fill='${color}' stroke='${color}'`);
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
 
 const OFF = '#bdbdbd';
 
