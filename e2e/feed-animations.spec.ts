@@ -18,10 +18,10 @@ async function expectMoving(page: Locator): Promise<void> {
 }
 
 /** The hints stand still: not playing, and their drawings stay the same. */
-async function expectStill(page: Locator, pagePage: Page): Promise<void> {
+async function expectStill(page: Locator, tab: Page): Promise<void> {
   await expect.poll(() => hintStates(page)).not.toContain('playing');
   const before = await hintDrawings(page);
-  await pagePage.waitForTimeout(400);
+  await tab.waitForTimeout(400);
   expect(await hintDrawings(page)).toEqual(before);
 }
 
@@ -73,6 +73,8 @@ test('vote hints play only on the page in view and hold still under a sheet', as
   const sheet = page.getByTestId('comments-sheet');
   await expect(sheet.getByText('Be the first to comment')).toBeVisible();
   await expectStill(pageOf(feed, 0), page);
+  // The sheet's own animation is in view and plays.
+  await expect(sheet.locator('[data-animation]').first()).toHaveAttribute('data-state', 'playing');
   await page.screenshot({ path: `${SHOTS}/feed-animations-sheet.png` });
   await sheet.getByRole('button', { name: 'Go back' }).tap();
   await expect(sheet).toHaveCount(0);
