@@ -1,4 +1,4 @@
-import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { whenIdle } from '@/toolkit/whenIdle';
 import type { AnimationController } from './AnimationController';
 
@@ -21,7 +21,10 @@ export interface AnimationPlayerProps {
   quarterTurns?: number;
   /** Centre the box in the space it is given. */
   centred?: boolean;
-  /** Plays, pauses and resets the named animation; without one the file plays on its own. */
+  /**
+   * Plays, pauses and resets the named animation; without one the file plays on its own. Either
+   * way it runs only while it can be seen.
+   */
   controller?: AnimationController;
   /** Lottie files only: Rive files carry their own loop setting. */
   loop?: boolean;
@@ -30,10 +33,11 @@ export interface AnimationPlayerProps {
 }
 
 /** The box every player draws in, with its state for tests and styles. */
-export function AnimationBox(props: AnimationPlayerProps & { state: string; children: ReactNode }) {
-  const { src, width, height, quarterTurns = 0, centred = false, testId, style, state, children } = props;
+export function AnimationBox(props: AnimationPlayerProps & { state: string; children: ReactNode; boxRef?: Ref<HTMLDivElement> }) {
+  const { src, width, height, quarterTurns = 0, centred = false, testId, style, state, children, boxRef } = props;
   const box = (
     <div
+      ref={boxRef}
       data-testid={testId}
       data-animation={src}
       data-state={state}

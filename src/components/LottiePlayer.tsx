@@ -1,7 +1,9 @@
 import { useLottieLight } from 'lottie-react';
-import { use, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { use, useMemo, useRef, type CSSProperties } from 'react';
 import { animationFile } from './animationFile';
 import { AnimationBox, type AnimationFit, type AnimationPlayerProps } from './AnimationPlayer';
+import type { PlayerRuntime } from './playbackGate';
+import { useGatedPlayback } from './useGatedPlayback';
 
 const ASPECT: Record<AnimationFit, string> = {
   contain: 'xMidYMid meet',
@@ -23,36 +25,38 @@ export function LottiePlayer(props: AnimationPlayerProps) {
   const { src, fit = 'contain', controller, loop = true } = props;
   // Suspends (the box shows as loading) until the file is in memory.
   const file = use(animationFile(src));
-  // Read once: the player reloads the file when its start-up options change.
-  const [autoplay] = useState(() => (controller ? controller.isActive : true));
+  const box = useRef<HTMLDivElement>(null);
+  // It starts once it can be seen.
   const { state, setDisplayRef, animationItem, play, pause, stop, playSegments } = useLottieLight({
     src: file,
     loop,
-    autoplay,
+    autoplay: false,
     rendererSettings: { preserveAspectRatio: ASPECT[fit] },
   });
-  const fromStart = useRef(true);
   const loaded = animationItem as unknown as LoadedItem | null;
 
-  useEffect(() => {
-    if (!controller || !animationItem) return;
-    const hasMarker = (loaded?.markers ?? []).some((m) => m.payload?.name === controller.animationName);
-    const start = (): void => {
-      if (fromStart.current && hasMarker) playSegments({ marker: controller.animationName });
-      else play();
-      fromStart.current = false;
-    };
-    // Asked to play while the file was still loading.
-    if (controller.isActive && animationItem.isPaused) start();
-    return controller.subscribe((command) => {
-      if (command === 'play') start();
-      else if (command === 'pause') pause();
-      else {
+  const runtime = useMemo((): PlayerRuntime | undefined => {
+    if (!animationItem) return undefined;
+    const marker = controller?.animationName;
+    const hasMarker = marker !== undefined && (loaded?.markers ?? []).some((m) => m.payload?.name === marker);
+    let fromStart = true;
+    return {
+      play: () => {
+        if (fromStart && hasMarker) playSegments({ marker });
+        else play();
+        fromStart = false;
+      },
+      pause,
+      reset: () => {
         stop();
-        fromStart.current = true;
-      }
-    });
-  }, [controller, animationItem, loaded, play, pause, stop, playSegments]);
+        fromStart = true;
+      },
+      get isPlaying() {
+        return !animationItem.isPaused;
+      },
+    };
+  }, [animationItem, loaded, controller, play, pause, stop, playSegments]);
+  useGatedPlayback(box, runtime, controller);
 
   const data = loaded?.animationData;
   const aspect = data?.w && data?.h ? `${data.w} / ${data.h}` : undefined;
@@ -64,7 +68,7 @@ export function LottiePlayer(props: AnimationPlayerProps) {
         : { width: '100%', height: '100%' };
 
   return (
-    <AnimationBox {...props} state={state}>
+    <AnimationBox {...props} state={state} boxRef={box}>
       <div ref={setDisplayRef} style={inner} />
     </AnimationBox>
   );

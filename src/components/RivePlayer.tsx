@@ -1,9 +1,11 @@
 import riveWasm from '@rive-app/canvas/rive.wasm?url';
 import riveFallbackWasm from '@rive-app/canvas/rive_fallback.wasm?url';
 import { Alignment, Fit, Layout, Rive, RuntimeLoader, useRive } from '@rive-app/react-canvas';
-import { use, useEffect, useState } from 'react';
+import { use, useMemo, useRef, useState } from 'react';
 import { animationFile } from './animationFile';
 import { AnimationBox, type AnimationFit, type AnimationPlayerProps } from './AnimationPlayer';
+import type { PlayerRuntime } from './playbackGate';
+import { useGatedPlayback } from './useGatedPlayback';
 
 // The runtime comes with the app: no build of it is ever fetched from a CDN.
 RuntimeLoader.setWasmUrl(riveWasm);
@@ -26,40 +28,41 @@ export function RivePlayer(props: AnimationPlayerProps) {
   // Suspends (the box shows as loading) until the file is in memory.
   const file = use(animationFile(src));
   const [state, setState] = useState('loading');
-  // Read once: a new set of parameters would load the file again.
-  const [params] = useState(() => {
-    const autoplay = controller ? controller.isActive : true;
-    return {
-      src: file,
-      animations: controller?.animationName,
-      autoplay,
-      layout: new Layout({ fit: FIT[fit], alignment: Alignment.Center }),
-      onLoad: () => setState(autoplay ? 'playing' : 'stopped'),
-      onLoadError: () => setState('error'),
-      onPlay: () => setState('playing'),
-      onPause: () => setState('paused'),
-      onStop: () => setState('stopped'),
-    };
-  });
+  const box = useRef<HTMLDivElement>(null);
+  // Read once: a new set of parameters would load the file again. It starts once it can be seen.
+  const [params] = useState(() => ({
+    src: file,
+    animations: controller?.animationName,
+    autoplay: false,
+    layout: new Layout({ fit: FIT[fit], alignment: Alignment.Center }),
+    onLoad: () => setState('stopped'),
+    onLoadError: () => setState('error'),
+    onPlay: () => setState('playing'),
+    onPause: () => setState('paused'),
+    onStop: () => setState('stopped'),
+  }));
   const { rive, RiveComponent } = useRive(params);
 
-  useEffect(() => {
-    if (!rive || !controller) return;
-    const name = controller.animationName;
-    // Asked to play while the file was still loading.
-    if (controller.isActive && !rive.isPlaying) rive.play(name);
-    return controller.subscribe((command) => {
-      if (command === 'play') rive.play(name);
-      else if (command === 'pause') rive.pause(name);
-      else {
+  const runtime = useMemo((): PlayerRuntime | undefined => {
+    if (!rive) return undefined;
+    // Without a controller, the file's first animation (the one it loaded with).
+    const name = controller?.animationName;
+    return {
+      play: () => rive.play(name),
+      pause: () => rive.pause(name),
+      reset: () => {
         rive.reset({ animations: name, autoplay: false });
         setState('stopped');
-      }
-    });
+      },
+      get isPlaying() {
+        return rive.isPlaying;
+      },
+    };
   }, [rive, controller]);
+  useGatedPlayback(box, runtime, controller);
 
   return (
-    <AnimationBox {...props} state={state}>
+    <AnimationBox {...props} state={state} boxRef={box}>
       <RiveComponent style={{ width: '100%', height: '100%' }} />
     </AnimationBox>
   );

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import type { AlertProps, DialogProps, SheetProps, SnackbarProps } from './overlays';
 import type { OverlayEntry, OverlayStack } from './overlayStack';
+import { SheetLayer } from './sheetCover';
 
 /**
  * Ionic takes a closed overlay's element out of the page and puts it back a moment after
@@ -72,7 +73,9 @@ const SheetView = observer(function SheetView({ stack, entry }: { stack: Overlay
       canDismiss={p.canDragClose ? true : (_data?: unknown, role?: string) => Promise.resolve(role !== 'gesture')}
       onDidDismiss={() => removeLater(stack, entry)}
     >
-      <div className="vx-sheet-body">{p.content}</div>
+      <div className="vx-sheet-body">
+        <SheetLayer open={entry.open}>{p.content}</SheetLayer>
+      </div>
     </IonModal>
   );
 });

@@ -29,9 +29,10 @@ export function visibleFraction(fraction: number, onTopPage: boolean, tabSelecte
 /**
  * Reports the visible fraction of `ref`'s element whenever it changes: when the element moves
  * in or out of the screen, and when its page or tab stops or starts being shown. A removed
- * element that was visible reports 0 once.
+ * element that was visible reports 0 once. A view that only needs to know whether any of it
+ * is seen passes `thresholds` of `[0]`, so the browser has fewer crossings to work out.
  */
-export function useVisibility(ref: RefObject<Element | null>, onChange: (fraction: number) => void): void {
+export function useVisibility(ref: RefObject<Element | null>, onChange: (fraction: number) => void, thresholds: number[] = THRESHOLDS): void {
   const scope = useContext(ViewScopeContext);
   const latest = useRef(onChange);
   useLayoutEffect(() => {
@@ -54,7 +55,7 @@ export function useVisibility(ref: RefObject<Element | null>, onChange: (fractio
         for (const entry of entries) inScreen = entry.isIntersecting ? entry.intersectionRatio : 0;
         report();
       },
-      { threshold: THRESHOLDS },
+      { threshold: thresholds },
     );
     intersection.observe(element);
     const stopWatching = reaction(() => scope.onTopPage && scope.tabSelected, report);
@@ -63,6 +64,8 @@ export function useVisibility(ref: RefObject<Element | null>, onChange: (fractio
       stopWatching();
       if (reported !== undefined && reported > 0) latest.current(0);
     };
+    // The thresholds are fixed for a view's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ref, scope]);
 }
 

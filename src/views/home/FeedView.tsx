@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Component, createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { platform } from '@/platform';
 import { useNavigator } from '@/toolkit/navigator';
+import { HoldUnderSheetsContext } from '@/toolkit/sheetCover';
 import { VisibilityDetector } from '@/toolkit/visibility';
 import { R } from '@/utils/R';
 import { ProfileView } from '@/views/bottom_navigation/lazyScreens';
@@ -65,13 +66,16 @@ export const FeedView = observer(function FeedView(props: FeedViewProps) {
             {R.loadingLottie}
           </div>
         ) : (
-          <VerticalPager
-            controller={state.pagerController}
-            pageCount={state.pageCount}
-            buildPage={buildPage}
-            onPageChanged={(index) => state.onPageChanged(index)}
-            testId="feed-pager"
-          />
+          // A sheet over the feed leaves its pages dimmed and unwatched: their animations hold still.
+          <HoldUnderSheetsContext.Provider value>
+            <VerticalPager
+              controller={state.pagerController}
+              pageCount={state.pageCount}
+              buildPage={buildPage}
+              onPageChanged={(index) => state.onPageChanged(index)}
+              testId="feed-pager"
+            />
+          </HoldUnderSheetsContext.Provider>
         )}
       </VisibilityDetector>
       {state.showsBackButton && (

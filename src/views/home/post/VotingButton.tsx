@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AnimationController } from '@/components/AnimationController';
 import { AnimationPlayer } from '@/components/AnimationPlayer';
 import { assetUrl } from '@/assets/assetUrl';
-import { useVisibility } from '@/toolkit/visibility';
 import type { PostViewState } from './PostViewState';
 import { useDeferredMount } from './useDeferredMount';
 
@@ -91,19 +90,13 @@ const VotingButton = observer(function VotingButton({ state, isFirst }: ControlP
 });
 
 /**
- * The looping hint over an open control. It plays only while it is on the screen: the pages
- * built ahead of the shown one, and those under a covering page, draw no frames for it.
+ * The looping hint over an open control. Its player draws frames only while it can be seen:
+ * not on the pages built ahead of the shown one, nor under a sheet over the feed.
  */
 function VoteHint() {
-  const place = useRef<HTMLSpanElement>(null);
-  const [controller] = useState(() => new AnimationController('', { autoplay: false }));
-  useVisibility(place, (fraction) => {
-    if (fraction > 0) controller.play();
-    else controller.pause();
-  });
   return (
-    <span ref={place} style={{ position: 'absolute', right: 10, bottom: 15, pointerEvents: 'none' }}>
-      <AnimationPlayer src="assets/lottie/new_thumbs_up.json" width={59} height={59} fit="fill" controller={controller} testId="vote-hint" />
+    <span style={{ position: 'absolute', right: 10, bottom: 15, pointerEvents: 'none' }}>
+      <AnimationPlayer src="assets/lottie/new_thumbs_up.json" width={59} height={59} fit="fill" testId="vote-hint" />
     </span>
   );
 }
