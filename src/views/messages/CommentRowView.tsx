@@ -1,9 +1,9 @@
 import { IonSpinner } from '@ionic/react';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import type { ApiActionItem } from '@/data/models/ApiActionItem';
 import { tr } from '@/languages/i18n';
 import { timeAgo } from '@/utils/DateExtension';
-import { cssUrl } from './commentIcons';
+import { RoundAvatar } from '@/components/RoundAvatar';
 import { scoreText } from './commentScore';
 import { CommentText } from './CommentText';
 import type { CommentRow, CommentsViewState } from './CommentsViewState';
@@ -50,7 +50,7 @@ export const CommentRowView = memo(function CommentRowView({ state, row, openPro
       data-comment-id={id}
       style={isReply ? { paddingTop: row.first ? 18 : 8, paddingBottom: row.last ? 18 : 8 } : undefined}
     >
-      <Avatar address={author?.getProfilePic()} size={isReply ? 25 : 35} onTap={author ? () => openProfile(item) : undefined} />
+      <RoundAvatar className="vx-comment-avatar" address={author?.getProfilePic()} size={isReply ? 25 : 35} onTap={author ? () => openProfile(item) : undefined} />
       <div className="vx-comment-column">
         <button type="button" className="vx-comment-username" onClick={author ? () => openProfile(item) : undefined}>
           {author?.username ?? ''}
@@ -97,44 +97,3 @@ function voteButton(state: CommentsViewState, item: ApiActionItem, kind: keyof t
   );
 }
 
-/**
- * Pictures that have loaded once: scrolled back into view they are in the browser's cache and
- * show at once, so a row drawn again shows no spinner (a spinner per row that comes and goes
- * makes every scroll frame repaint and re-layer the whole screen).
- */
-const loadedAddresses = new Set<string>();
-
-/**
- * A commenter's round picture: grey with a spinner while it loads, with a mark when it fails.
- * A picture that has loaded once is the button's own rounded background: no picture element,
- * whose rounded clip would add a drawing layer per row scrolling in.
- */
-export function Avatar({ address, size, onTap }: { address: string | undefined; size: number; onTap?: () => void }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(!address ? 'failed' : loadedAddresses.has(address) ? 'loaded' : 'loading');
-  const shown = address && phase === 'loaded' ? cssUrl(address) : undefined;
-  return (
-    <button type="button" className="vx-comment-avatar" style={{ width: size, height: size, backgroundImage: shown }} onClick={onTap} aria-label="Profile">
-      {address && phase === 'loading' && (
-        <>
-          <img
-            src={address}
-            alt=""
-            width={size}
-            height={size}
-            decoding="async"
-            onLoad={() => {
-              loadedAddresses.add(address);
-              setPhase('loaded');
-            }}
-            onError={() => {
-              loadedAddresses.delete(address);
-              setPhase('failed');
-            }}
-          />
-          <span className="vx-comment-avatar-spinner" />
-        </>
-      )}
-      {phase === 'failed' && <span className="vx-comment-avatar-error">!</span>}
-    </button>
-  );
-}

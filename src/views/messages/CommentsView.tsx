@@ -13,7 +13,8 @@ import { R } from '@/utils/R';
 import { Utils } from '@/utils/Utils';
 import { commentIconStyle } from './commentIcons';
 import { estimateRowHeight } from './commentRowHeight';
-import { Avatar, CommentRowView } from './CommentRowView';
+import { RoundAvatar } from '@/components/RoundAvatar';
+import { CommentRowView } from './CommentRowView';
 import { CommentsViewState, type CommentsViewProps } from './CommentsViewState';
 import { openProfileOverSheet } from './openProfileOverSheet';
 import './CommentsView.css';
@@ -74,7 +75,7 @@ const CommentsContent = observer(function CommentsContent({ state, close }: { st
       <div className="vx-comments-bar">
         {state.signedIn ? (
           <CustomMessageBar
-            actions={[<Avatar key="me" address={toBlobUrl(pic ? pic : DEFAULT_AVATAR)} size={36} />]}
+            actions={[<RoundAvatar key="me" className="vx-comment-avatar" address={toBlobUrl(pic ? pic : DEFAULT_AVATAR)} size={36} />]}
             focusNode={state.commentFocus}
             barColor={WHITE}
             onSend={(text) => void state.sendComment(text)}

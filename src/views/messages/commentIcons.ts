@@ -15,8 +15,3 @@ export const commentIconStyle = {
   '--vx-thumbs-on': tintedIcon(thumbsDown, '#424242'),
   '--vx-thumbs-off': tintedIcon(thumbsDownOutline, OFF),
 } as CSSProperties;
-
-/** An address as a CSS string, so that no character of it ends the `url()` early. */
-export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}

@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBack, people, search, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { RoundAvatar } from '@/components/RoundAvatar';
 import type { ApiFollowWithAuthor } from '@/data/models/ApiFollowWithAuthor';
 import { tr as translate, useTranslations } from '@/languages/i18n';
 import { useNavigator } from '@/toolkit/navigator';
@@ -145,7 +146,6 @@ interface UserRowProps {
 
 const UserRow = observer(function UserRow({ state, row, openProfile }: UserRowProps) {
   const member = row.author;
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (!member) return null;
   let control;
   if (member.id === state.myId) {
@@ -175,10 +175,7 @@ const UserRow = observer(function UserRow({ state, row, openProfile }: UserRowPr
   }
   return (
     <div className="vx-users-row" data-testid="users-list-row" data-member={member.username} onClick={() => openProfile(row)}>
-      <span className="vx-users-avatar" data-phase={phase}>
-        {phase !== 'failed' && <img src={member.getProfilePic()} alt="" onLoad={() => setPhase('loaded')} onError={() => setPhase('failed')} />}
-        {phase === 'failed' && <span className="vx-users-avatar-error">!</span>}
-      </span>
+      <RoundAvatar address={member.getProfilePic()} size={48} />
       <span className="vx-users-names">
         <span className="vx-users-username">{member.username ?? ''}</span>
         <span className="vx-users-fullname">{member.getFullName()}</span>

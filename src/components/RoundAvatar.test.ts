@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssUrl } from './commentIcons';
+import { cssUrl } from './RoundAvatar';
 
 describe('cssUrl', () => {
   it.each([
