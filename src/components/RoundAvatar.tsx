@@ -17,20 +17,19 @@ const loadedAddresses = new Set<string>();
  * A member's round picture: a grey circle with a spinner while it loads, with a mark when it
  * fails. A picture that has loaded once is the button's own rounded background: no picture
  * element, whose rounded clip would add a drawing layer per row scrolling in, and no second
- * drawing of the row when it arrives. `className` gives the circle its colours.
+ * drawing of the row when it arrives. `className` gives the circle its colours; with `onTap` it
+ * is a button.
  */
 export function RoundAvatar({ address, size, onTap, className }: { address: string | undefined; size: number; onTap?: () => void; className?: string }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(!address ? 'failed' : loadedAddresses.has(address) ? 'loaded' : 'loading');
   const shown = address && phase === 'loaded' ? cssUrl(address) : undefined;
-  return (
-    <button
-      type="button"
-      className={className ? `vx-round-avatar ${className}` : 'vx-round-avatar'}
-      style={{ width: size, height: size, backgroundImage: shown }}
-      onClick={onTap}
-      aria-label="Profile"
-      data-phase={phase}
-    >
+  const look = {
+    className: className ? `vx-round-avatar ${className}` : 'vx-round-avatar',
+    style: { width: size, height: size, backgroundImage: shown },
+    'data-phase': phase,
+  };
+  const content = (
+    <>
       {address && phase === 'loading' && (
         <>
           <img
@@ -52,6 +51,13 @@ export function RoundAvatar({ address, size, onTap, className }: { address: stri
         </>
       )}
       {phase === 'failed' && <span className="vx-round-avatar-error">!</span>}
+    </>
+  );
+  // Without a tap of its own it is a picture (a row around it may take the tap), not a button.
+  if (!onTap) return <span {...look}>{content}</span>;
+  return (
+    <button type="button" {...look} onClick={onTap} aria-label="Profile">
+      {content}
     </button>
   );
 }

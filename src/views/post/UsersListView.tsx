@@ -7,6 +7,7 @@ import { RoundAvatar } from '@/components/RoundAvatar';
 import type { ApiFollowWithAuthor } from '@/data/models/ApiFollowWithAuthor';
 import { tr as translate, useTranslations } from '@/languages/i18n';
 import { useNavigator } from '@/toolkit/navigator';
+import { useSlotKeys } from '@/toolkit/slotKeys';
 import { R } from '@/utils/R';
 import { UserPrefs } from '@/utils/UserPrefs';
 import { ChatView } from '@/views/messages/ChatView';
@@ -105,6 +106,7 @@ export const UsersListView = observer(function UsersListView(props: UsersListVie
 const Rows = observer(function Rows({ state, openProfile }: { state: UsersListViewState; openProfile: (row: ApiFollowWithAuthor) => void }) {
   const { language } = useTranslations();
   const scroller = useRef<HTMLDivElement>(null);
+  const slotKeys = useSlotKeys();
   const rows = state.rows;
   // The same key function while the rows stay: a new one makes the list work out every row's
   // place again on each scroll step.
@@ -119,6 +121,7 @@ const Rows = observer(function Rows({ state, openProfile }: { state: UsersListVi
     useFlushSync: false,
   });
   const items = virtualizer.getVirtualItems();
+  const keys = slotKeys.keysFor(items.map((v) => v.index));
   const last = items.at(-1)?.index ?? -1;
   useEffect(() => {
     if (last >= rows.length - PAGE_AHEAD) state.loadMore();
@@ -126,8 +129,8 @@ const Rows = observer(function Rows({ state, openProfile }: { state: UsersListVi
   return (
     <div ref={scroller} className="vx-users-body" data-testid="users-list-rows" data-rows={rows.length}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {items.map((v) => (
-          <div key={v.key} className="vx-users-slot" style={{ height: v.size, top: v.start }}>
+        {items.map((v, n) => (
+          <div key={keys[n]} className="vx-users-slot" style={{ height: v.size, top: v.start }}>
             <UserRow state={state} row={rows[v.index]} openProfile={openProfile} language={language} />
           </div>
         ))}
@@ -175,7 +178,7 @@ const UserRow = observer(function UserRow({ state, row, openProfile }: UserRowPr
   }
   return (
     <div className="vx-users-row" data-testid="users-list-row" data-member={member.username} onClick={() => openProfile(row)}>
-      <RoundAvatar address={member.getProfilePic()} size={48} />
+      <RoundAvatar key={member.getProfilePic()} address={member.getProfilePic()} size={48} />
       <span className="vx-users-names">
         <span className="vx-users-username">{member.username ?? ''}</span>
         <span className="vx-users-fullname">{member.getFullName()}</span>
