@@ -97,3 +97,31 @@ test('voters list: follow, unfollow, own row, search, a failed follow', async ({
   await expect(page.getByTestId('users-list')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('voters list: a grey circle spins while a picture loads, and a picture that fails shows its mark', async ({ page }) => {
+  const errors = watchErrors(page);
+  await asReturningMember(page);
+  await signInFromFeed(page);
+  const post = page.getByTestId(`post-${POST}`);
+  await expect(post.getByText(TITLE)).toBeVisible();
+  // From here on members' pictures are held, then refused.
+  const held: (() => Promise<void>)[] = [];
+  let refuse = false;
+  await page.route('**/user-*.png', (route) => (refuse ? route.fulfill({ status: 404, body: '' }) : void held.push(() => route.fulfill({ status: 404, body: '' }))));
+  await post.getByRole('button', { name: 'Voters of the first option' }).tap();
+  const list = page.getByTestId('users-list');
+  await expect(list.getByTestId('users-list-row')).toHaveCount(3);
+  const spinners = list.locator('.vx-round-avatar-spinner');
+  await expect(spinners.first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/users-avatar-loading.png` });
+
+  refuse = true;
+  await Promise.all(held.map((fail) => fail()));
+  await expect(spinners).toHaveCount(0);
+  const marks = list.locator('.vx-round-avatar-error');
+  await expect(marks.first()).toHaveText('!');
+  // Every row still shows its names and its control.
+  await expect(list.locator('[data-member="leo"]').getByRole('button', { name: 'Following' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/users-avatar-failed.png` });
+  expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+});
