@@ -1,25 +1,15 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { domRootPerTest } from '@/testing/domRoot';
 import { RoundAvatar } from './RoundAvatar';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootPerTest();
 
-const draw = (node: React.ReactNode) => act(() => root.render(node));
-const avatar = () => host.firstElementChild as HTMLElement;
+const draw = (node: React.ReactNode) => act(() => dom.root.render(node));
+const avatar = () => dom.host.firstElementChild as HTMLElement;
 
 describe('RoundAvatar', () => {
   it('spins while the picture loads, then shows it as its own background and drops the picture element', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { domRootPerTest } from '@/testing/domRoot';
 import { Navigator, NavigatorView } from './navigator';
 import { TabScope, usePageActive, VisibilityDetector } from './visibility';
 
@@ -20,19 +20,13 @@ class FullyVisible {
   }
 }
 
-let host: HTMLDivElement;
-let root: Root;
 beforeEach(() => {
   vi.stubGlobal('IntersectionObserver', FullyVisible);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.unstubAllGlobals();
 });
+const dom = domRootPerTest();
 
 function ActiveFlag() {
   return <span data-testid="active">{String(usePageActive())}</span>;
@@ -43,7 +37,7 @@ describe('visibility of a page that gets covered', () => {
     const nav = new Navigator('visibility test');
     const seen: number[] = [];
     const draw = (selected: boolean) =>
-      root.render(
+      dom.root.render(
         <TabScope selected={selected}>
           <NavigatorView
             navigator={nav}
@@ -55,7 +49,7 @@ describe('visibility of a page that gets covered', () => {
           />
         </TabScope>,
       );
-    const active = () => host.querySelector('[data-testid="active"]')?.textContent;
+    const active = () => dom.host.querySelector('[data-testid="active"]')?.textContent;
 
     act(() => draw(true));
     expect(seen).toEqual([1]);
@@ -78,7 +72,7 @@ describe('visibility of a page that gets covered', () => {
     expect(seen).toEqual([1, 0, 1, 0, 1]);
 
     // Leaving the screen while visible is the last report.
-    act(() => root.render(null));
+    act(() => dom.root.render(null));
     expect(seen).toEqual([1, 0, 1, 0, 1, 0]);
     nav.dispose();
   });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { domRootPerTest } from '@/testing/domRoot';
 
 interface SheetCall {
   render: (close: (result?: unknown) => void) => ReactNode;
@@ -24,30 +24,21 @@ vi.mock('@/toolkit/overlays', () => ({
 
 const { Utils } = await import('./Utils');
 
-let host: HTMLDivElement;
-let root: Root;
-
 beforeEach(() => {
   overlay.sheets.length = 0;
   overlay.toasts.length = 0;
   overlay.log.length = 0;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootPerTest();
 
 /** Shows the last sheet asked for, with a close that records itself. */
 function showLastSheet(): void {
   const sheet = overlay.sheets.at(-1)!;
-  act(() => root.render(sheet.render(() => overlay.log.push('closed'))));
+  act(() => dom.root.render(sheet.render(() => overlay.log.push('closed'))));
 }
 
 function tap(label: string): void {
-  const button = [...host.querySelectorAll('button')].find((b) => b.textContent === label || b.getAttribute('aria-label') === label);
+  const button = [...dom.host.querySelectorAll('button')].find((b) => b.textContent === label || b.getAttribute('aria-label') === label);
   if (!button) throw new Error(`no button "${label}"`);
   act(() => button.click());
 }
