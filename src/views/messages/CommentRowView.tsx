@@ -1,9 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { memo } from 'react';
+import { RoundAvatar } from '@/components/RoundAvatar';
 import type { ApiActionItem } from '@/data/models/ApiActionItem';
 import { tr } from '@/languages/i18n';
 import { timeAgo } from '@/utils/DateExtension';
-import { RoundAvatar } from '@/components/RoundAvatar';
 import { scoreText } from './commentScore';
 import { CommentText } from './CommentText';
 import type { CommentRow, CommentsViewState } from './CommentsViewState';

@@ -150,6 +150,7 @@ interface UserRowProps {
 const UserRow = observer(function UserRow({ state, row, openProfile }: UserRowProps) {
   const member = row.author;
   if (!member) return null;
+  const picture = member.getProfilePic();
   let control;
   if (member.id === state.myId) {
     control = <span className="vx-users-control vx-users-own">{translate('your_profile')}</span>;
@@ -178,7 +179,8 @@ const UserRow = observer(function UserRow({ state, row, openProfile }: UserRowPr
   }
   return (
     <div className="vx-users-row" data-testid="users-list-row" data-member={member.username} onClick={() => openProfile(row)}>
-      <RoundAvatar key={member.getProfilePic()} address={member.getProfilePic()} size={48} />
+      {/* Keyed by its picture: a row taken over by another member starts that picture afresh. */}
+      <RoundAvatar key={picture} address={picture} size={48} />
       <span className="vx-users-names">
         <span className="vx-users-username">{member.username ?? ''}</span>
         <span className="vx-users-fullname">{member.getFullName()}</span>
