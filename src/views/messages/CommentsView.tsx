@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -11,6 +10,7 @@ import { toBlobUrl } from '@/utils/BlobUrl';
 import { ColorTools } from '@/utils/ColorTools';
 import { parseNumber } from '@/utils/parseNumber';
 import { R } from '@/utils/R';
+import { useSteadyList } from '@/toolkit/steadyRange';
 import { Utils } from '@/utils/Utils';
 import { commentIconStyle } from './commentIcons';
 import { estimateRowHeight } from './commentRowHeight';
@@ -107,15 +107,14 @@ const CommentList = observer(function CommentList({ state }: { state: CommentsVi
   // place again on each scroll step.
   const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i], window.innerWidth), [rows]);
   const getItemKey = useCallback((i: number) => rows[i].key, [rows]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useSteadyList({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: 6,
-    // Rows coming into the overscan are drawn in a task after the scroll step, not inside it: the
-    // step's frame goes out sooner, and those rows are still out of sight below the visible ones.
-    useFlushSync: false,
+    // Rows kept beyond each edge of the sheet, at least and at most.
+    near: 3,
+    far: 8,
   });
   // One callback for every row, so scrolling redraws only the rows that come and go.
   const openProfile = useCallback(

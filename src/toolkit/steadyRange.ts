@@ -1,0 +1,82 @@
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type Range,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+
+/**
+ * The rows a virtual list keeps in the page, moved as a whole: a row that comes in at one end
+ * takes out one at the other in the same update. Scrolling then changes the page once per row
+ * passed instead of twice (once as a row comes in below, once as another leaves above), and
+ * each change costs a full layout and paint. Between `near` and `far` rows are kept beyond each
+ * edge of what is in sight. While the rows stay, the same array comes back, so the list sees
+ * that nothing changed.
+ */
+export function steadyRange(near: number, far: number): (range: Range) => number[] {
+  let kept: number[] = [];
+  return ({ startIndex, endIndex, count }) => {
+    const top = Math.max(0, startIndex - near);
+    const bottom = Math.min(count - 1, endIndex + near);
+    let first = kept.length > 0 ? kept[0] : -1;
+    let last = kept.length > 0 ? kept[kept.length - 1] : -1;
+    if (first < 0 || last >= count || first > bottom || last < top) {
+      // First call, fewer rows or a jump: just what is needed.
+      first = top;
+      last = bottom;
+    } else {
+      if (last < bottom) {
+        first = Math.min(first + bottom - last, top);
+        last = bottom;
+      }
+      if (first > top) {
+        last = Math.max(last - (first - top), bottom);
+        first = top;
+      }
+      first = Math.max(first, startIndex - far, 0);
+      last = Math.min(last, endIndex + far, count - 1);
+    }
+    if (kept.length > 0 && kept[0] === first && kept[kept.length - 1] === last) return kept;
+    kept = new Array<number>(last - first + 1);
+    for (let i = 0; i < kept.length; i++) kept[i] = first + i;
+    return kept;
+  };
+}
+
+export type SteadyListOptions = Pick<
+  VirtualizerOptions<HTMLDivElement, Element>,
+  'count' | 'getScrollElement' | 'estimateSize' | 'getItemKey'
+> & { near: number; far: number };
+
+/**
+ * A virtual list over a scrolling element that draws again only when its rows or their places
+ * change, not on every change of what is in sight: with `steadyRange` most scroll steps then
+ * draw nothing at all. Rows are measured as they arrive (`measureElement` as their ref).
+ */
+export function useSteadyList(options: SteadyListOptions): Virtualizer<HTMLDivElement, Element> {
+  const { near, far, ...rest } = options;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [rangeExtractor] = useState(() => steadyRange(near, far));
+  const drawn = useRef<{ items: unknown; size: number } | null>(null);
+  const all: VirtualizerOptions<HTMLDivElement, Element> = {
+    ...rest,
+    rangeExtractor,
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    onChange: (instance) => {
+      const last = drawn.current;
+      if (last && last.items === instance.getVirtualItems() && last.size === instance.getTotalSize()) return;
+      redraw();
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer(all));
+  virtualizer.setOptions(all);
+  drawn.current = { items: virtualizer.getVirtualItems(), size: virtualizer.getTotalSize() };
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return virtualizer;
+}
