@@ -6,7 +6,7 @@ import {
   type Range,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 
 /**
  * The rows a virtual list keeps in the page, moved as a whole: a row that comes in at one end
@@ -21,6 +21,7 @@ export function steadyRange(near: number, far: number): (range: Range) => number
   return ({ startIndex, endIndex, count }) => {
     const top = Math.max(0, startIndex - near);
     const bottom = Math.min(count - 1, endIndex + near);
+    if (bottom < top) return (kept = []);
     let first = kept.length > 0 ? kept[0] : -1;
     let last = kept.length > 0 ? kept[kept.length - 1] : -1;
     if (first < 0 || last >= count || first > bottom || last < top) {
@@ -46,6 +47,21 @@ export function steadyRange(near: number, far: number): (range: Range) => number
   };
 }
 
+/** What the last committed drawing of a list showed: a change that leaves it as it is draws nothing. */
+class LastDrawing {
+  private items: unknown;
+  private size = -1;
+
+  record(list: Virtualizer<HTMLDivElement, Element>): void {
+    this.items = list.getVirtualItems();
+    this.size = list.getTotalSize();
+  }
+
+  changed(list: Virtualizer<HTMLDivElement, Element>): boolean {
+    return list.getVirtualItems() !== this.items || list.getTotalSize() !== this.size;
+  }
+}
+
 export type SteadyListOptions = Pick<
   VirtualizerOptions<HTMLDivElement, Element>,
   'count' | 'getScrollElement' | 'estimateSize' | 'getItemKey'
@@ -60,7 +76,7 @@ export function useSteadyList(options: SteadyListOptions): Virtualizer<HTMLDivEl
   const { near, far, ...rest } = options;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [rangeExtractor] = useState(() => steadyRange(near, far));
-  const drawn = useRef<{ items: unknown; size: number } | null>(null);
+  const [drawn] = useState(() => new LastDrawing());
   const all: VirtualizerOptions<HTMLDivElement, Element> = {
     ...rest,
     rangeExtractor,
@@ -68,15 +84,15 @@ export function useSteadyList(options: SteadyListOptions): Virtualizer<HTMLDivEl
     observeElementOffset,
     scrollToFn: elementScroll,
     onChange: (instance) => {
-      const last = drawn.current;
-      if (last && last.items === instance.getVirtualItems() && last.size === instance.getTotalSize()) return;
-      redraw();
+      if (drawn.changed(instance)) redraw();
     },
   };
   const [virtualizer] = useState(() => new Virtualizer(all));
   virtualizer.setOptions(all);
-  drawn.current = { items: virtualizer.getVirtualItems(), size: virtualizer.getTotalSize() };
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
-  useLayoutEffect(() => virtualizer._willUpdate());
+  useLayoutEffect(() => {
+    drawn.record(virtualizer);
+    return virtualizer._willUpdate();
+  });
   return virtualizer;
 }

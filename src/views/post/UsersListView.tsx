@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBack, people, search, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -8,6 +7,7 @@ import type { ApiFollowWithAuthor } from '@/data/models/ApiFollowWithAuthor';
 import { tr as translate, useTranslations } from '@/languages/i18n';
 import { useNavigator } from '@/toolkit/navigator';
 import { useSlotKeys } from '@/toolkit/slotKeys';
+import { useSteadyList } from '@/toolkit/steadyRange';
 import { R } from '@/utils/R';
 import { UserPrefs } from '@/utils/UserPrefs';
 import { ChatView } from '@/views/messages/ChatView';
@@ -111,14 +111,14 @@ const Rows = observer(function Rows({ state, openProfile }: { state: UsersListVi
   // The same key function while the rows stay: a new one makes the list work out every row's
   // place again on each scroll step.
   const getItemKey = useCallback((i: number) => rows[i].author?.id ?? `row-${i}`, [rows]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useSteadyList({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     getItemKey,
-    overscan: 6,
-    // Rows coming into the overscan are drawn in a task after the scroll step, not inside it.
-    useFlushSync: false,
+    // Rows kept beyond each edge of the list, at least and at most.
+    near: 3,
+    far: 8,
   });
   const items = virtualizer.getVirtualItems();
   const keys = slotKeys.keysFor(items.map((v) => v.index));
