@@ -6,11 +6,11 @@ import { CustomMessageBar } from '@/components/CustomMessageBar';
 import { RoundAvatar } from '@/components/RoundAvatar';
 import type { ApiActionItem } from '@/data/models/ApiActionItem';
 import { useTranslations } from '@/languages/i18n';
+import { useSteadyList } from '@/toolkit/steadyList';
 import { toBlobUrl } from '@/utils/BlobUrl';
 import { ColorTools } from '@/utils/ColorTools';
 import { parseNumber } from '@/utils/parseNumber';
 import { R } from '@/utils/R';
-import { useSteadyList } from '@/toolkit/steadyRange';
 import { Utils } from '@/utils/Utils';
 import { commentIconStyle } from './commentIcons';
 import { estimateRowHeight } from './commentRowHeight';
@@ -113,8 +113,8 @@ const CommentList = observer(function CommentList({ state }: { state: CommentsVi
     estimateSize,
     getItemKey,
     // Rows kept beyond each edge of the sheet, at least and at most.
-    near: 3,
-    far: 8,
+    near: 5,
+    far: 10,
   });
   // One callback for every row, so scrolling redraws only the rows that come and go.
   const openProfile = useCallback(

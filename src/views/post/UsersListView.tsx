@@ -7,7 +7,7 @@ import type { ApiFollowWithAuthor } from '@/data/models/ApiFollowWithAuthor';
 import { tr as translate, useTranslations } from '@/languages/i18n';
 import { useNavigator } from '@/toolkit/navigator';
 import { useSlotKeys } from '@/toolkit/slotKeys';
-import { useSteadyList } from '@/toolkit/steadyRange';
+import { useSteadyList } from '@/toolkit/steadyList';
 import { R } from '@/utils/R';
 import { UserPrefs } from '@/utils/UserPrefs';
 import { ChatView } from '@/views/messages/ChatView';
@@ -117,8 +117,8 @@ const Rows = observer(function Rows({ state, openProfile }: { state: UsersListVi
     estimateSize: () => ROW_HEIGHT,
     getItemKey,
     // Rows kept beyond each edge of the list, at least and at most.
-    near: 3,
-    far: 8,
+    near: 5,
+    far: 10,
   });
   const items = virtualizer.getVirtualItems();
   const keys = slotKeys.keysFor(items.map((v) => v.index));

@@ -70,7 +70,9 @@ export type SteadyListOptions = Pick<
 /**
  * A virtual list over a scrolling element that draws again only when its rows or their places
  * change, not on every change of what is in sight: with `steadyRange` most scroll steps then
- * draw nothing at all. Rows are measured as they arrive (`measureElement` as their ref).
+ * draw nothing at all. A drawing asked for by a scroll step runs in a task after it, so the step's
+ * frame goes out first (the rows it brings are still beyond the edge). Rows are measured as they
+ * arrive (`measureElement` as their ref).
  */
 export function useSteadyList(options: SteadyListOptions): Virtualizer<HTMLDivElement, Element> {
   const { near, far, ...rest } = options;

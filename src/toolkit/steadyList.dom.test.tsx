@@ -2,7 +2,7 @@
 import { act, useRef } from 'react';
 import { describe, expect, it } from 'vitest';
 import { domRootPerTest } from '@/testing/domRoot';
-import { useSteadyList } from './steadyRange';
+import { useSteadyList } from './steadyList';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { steadyRange } from './steadyRange';
+import { steadyRange } from './steadyList';
 
 /** What is in sight at each step, as [first, last] row; the window is read back the same way. */
 type Seen = [number, number];
