@@ -97,6 +97,8 @@ test('every animation file loads and plays', async ({ page }) => {
   const errors = await openControls(page);
   for (const src of ANIMATIONS) {
     const box = page.getByTestId(`anim-${src}`);
+    // The empty box of a player still loading gives way to the player's own: scroll to that one.
+    await expect(box, src).not.toHaveAttribute('data-state', 'loading');
     await box.scrollIntoViewIfNeeded();
     await expect(box, src).toHaveAttribute('data-state', 'playing');
     const first = await drawing(page, `anim-${src}`);

@@ -1,6 +1,6 @@
 import { useLottieLight } from 'lottie-react';
 import { use, useMemo, useRef, type CSSProperties } from 'react';
-import { animationFile } from './animationFile';
+import { animationFiles } from './animationFile';
 import { AnimationBox, type AnimationFit, type AnimationPlayerProps } from './AnimationPlayer';
 import type { PlayerRuntime } from './playbackGate';
 import { useGatedPlayback } from './useGatedPlayback';
@@ -14,6 +14,12 @@ const ASPECT: Record<AnimationFit, string> = {
   fitHeight: 'xMidYMid meet',
 };
 
+/**
+ * Each file parsed once: its players share the drawing (the player copies what it writes to),
+ * with no request or parse of their own.
+ */
+const lottieFile = animationFiles((contents) => JSON.parse(new TextDecoder().decode(contents)) as object);
+
 /** What lottie-web's item holds at run time but leaves out of its types. */
 interface LoadedItem {
   markers?: { payload?: { name?: string } }[];
@@ -24,7 +30,7 @@ interface LoadedItem {
 export function LottiePlayer(props: AnimationPlayerProps) {
   const { src, fit = 'contain', controller, loop = true } = props;
   // Suspends (the box shows as loading) until the file is in memory.
-  const file = use(animationFile(src));
+  const file = use(lottieFile(src));
   const box = useRef<HTMLDivElement>(null);
   // It starts once it can be seen.
   const { state, setDisplayRef, animationItem, play, pause, stop, playSegments } = useLottieLight({

@@ -2,7 +2,7 @@ import riveWasm from '@rive-app/canvas/rive.wasm?url';
 import riveFallbackWasm from '@rive-app/canvas/rive_fallback.wasm?url';
 import { Alignment, Fit, Layout, Rive, RuntimeLoader, useRive } from '@rive-app/react-canvas';
 import { use, useMemo, useRef, useState } from 'react';
-import { animationFile } from './animationFile';
+import { animationFiles } from './animationFile';
 import { AnimationBox, type AnimationFit, type AnimationPlayerProps } from './AnimationPlayer';
 import type { PlayerRuntime } from './playbackGate';
 import { useGatedPlayback } from './useGatedPlayback';
@@ -13,6 +13,16 @@ RuntimeLoader.setWasmFallbackUrl(riveFallbackWasm);
 RuntimeLoader.setWasmThreadsUrl(null);
 // We play linear animations by name, as the screens ask for them.
 Rive.suppressDeprecationWarnings = ['animations-param', 'animation-names', 'names-array'];
+
+/**
+ * Each file fetched once: its players read the same bytes instead of fetching a copy each. The
+ * runtime starts with the first file, before any player is made, so that its start never lands
+ * in the task that makes one.
+ */
+const riveFile = animationFiles(async (contents) => {
+  await RuntimeLoader.awaitInstance();
+  return contents;
+});
 
 const FIT: Record<AnimationFit, Fit> = {
   contain: Fit.Contain,
@@ -26,12 +36,12 @@ const FIT: Record<AnimationFit, Fit> = {
 export function RivePlayer(props: AnimationPlayerProps) {
   const { src, fit = 'contain', controller } = props;
   // Suspends (the box shows as loading) until the file is in memory.
-  const file = use(animationFile(src));
+  const file = use(riveFile(src));
   const [state, setState] = useState('loading');
   const box = useRef<HTMLDivElement>(null);
   // Read once: a new set of parameters would load the file again. It starts once it can be seen.
   const [params] = useState(() => ({
-    src: file,
+    ...(typeof file === 'string' ? { src: file } : { buffer: file }),
     animations: controller?.animationName,
     autoplay: false,
     layout: new Layout({ fit: FIT[fit], alignment: Alignment.Center }),

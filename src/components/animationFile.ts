@@ -1,24 +1,30 @@
 import { assetUrl } from '@/assets/assetUrl';
 
-const files = new Map<string, Promise<string>>();
-
 /**
- * An address of an animation file that the page reads from memory: fetched once, however many
- * players show it (every vote button has two). Where it cannot be fetched, the file's own
- * address, so its player loads and reports as it would.
+ * A cache of animation files fetched and read once, however many players show them (every vote
+ * button has two, on every page): `read` makes the players' form of a file from its bytes, and
+ * every later player gets that same value, with no request or parse of its own. Where a file
+ * cannot be fetched or read, its own address, so its player loads and reports as it would; the
+ * next player tries again.
  */
-export function animationFile(src: string, fetchFile: typeof fetch = (input) => fetch(input)): Promise<string> {
-  let file = files.get(src);
-  if (!file) {
-    const address = assetUrl(src);
-    file = fetchFile(address)
-      .then((response) => (response.ok ? response.blob() : Promise.reject(new Error(`${response.status}`))))
-      .then((blob) => URL.createObjectURL(blob))
-      .catch(() => {
-        files.delete(src);
-        return address;
-      });
-    files.set(src, file);
-  }
-  return file;
+export function animationFiles<T>(
+  read: (contents: ArrayBuffer) => T | Promise<T>,
+  fetchFile: typeof fetch = (input) => fetch(input),
+): (src: string) => Promise<T | string> {
+  const files = new Map<string, Promise<T | string>>();
+  return (src) => {
+    let file = files.get(src);
+    if (!file) {
+      const address = assetUrl(src);
+      file = fetchFile(address)
+        .then((response) => (response.ok ? response.arrayBuffer() : Promise.reject(new Error(`${response.status}`))))
+        .then(read)
+        .catch(() => {
+          files.delete(src);
+          return address;
+        });
+      files.set(src, file);
+    }
+    return file;
+  };
 }

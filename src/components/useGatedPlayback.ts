@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { useEffect, useRef, type RefObject } from 'react';
+import { screenMotion } from '@/toolkit/motion';
 import { coveredBySheet, useSheetPlace } from '@/toolkit/sheetCover';
 import { useVisibility } from '@/toolkit/visibility';
 import type { AnimationController } from './AnimationController';
@@ -11,13 +12,14 @@ const ANY_PART = [0];
 /**
  * Plays a loaded runtime as its controller asks (or on its own without one), but only while its
  * box can be seen: on the screen, on the shown page and tab, and not under a sheet where its
- * part of the app holds still. Pages built ahead of the shown one draw no frames meanwhile.
+ * part of the app holds still. Pages built ahead of the shown one draw no frames meanwhile, nor
+ * does anything while a pager moves.
  */
 export function useGatedPlayback(box: RefObject<Element | null>, runtime: PlayerRuntime | undefined, controller: AnimationController | undefined): void {
   const { layer, holds } = useSheetPlace();
   const gate = useRef<PlaybackGate | undefined>(undefined);
   const inScreen = useRef(false);
-  const shown = (): boolean => inScreen.current && !coveredBySheet(layer, holds);
+  const shown = (): boolean => inScreen.current && !screenMotion.moving && !coveredBySheet(layer, holds);
 
   useVisibility(
     box,
@@ -34,14 +36,14 @@ export function useGatedPlayback(box: RefObject<Element | null>, runtime: Player
     gate.current = current;
     current.setShown(shown());
     const stopCommands = controller?.subscribe((command) => current.command(command));
-    const stopCover = reaction(
-      () => coveredBySheet(layer, holds),
+    const stopHolds = reaction(
+      () => coveredBySheet(layer, holds) || screenMotion.moving,
       () => current.setShown(shown()),
     );
     return () => {
       gate.current = undefined;
       stopCommands?.();
-      stopCover();
+      stopHolds();
     };
     // `shown` reads refs and the two values listed.
     // eslint-disable-next-line react-hooks/exhaustive-deps

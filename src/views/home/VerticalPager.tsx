@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { screenMotion } from '@/toolkit/motion';
 import { PageHeightContext } from './pageHeight';
 import type { PagerController } from './PagerController';
 import { useElementHeight } from './post/useBoxHeight';
@@ -27,6 +28,8 @@ const WHEEL_REST_MS = 450;
 const CLICK_AFTER_SWIPE_MS = 400;
 /** A settle whose end the browser never reports (a hidden pager runs no transitions) counts as over after this. */
 const SETTLE_FALLBACK_MS = SETTLE_MS + 120;
+/** A finger held still on the pager this long no longer holds the animations still. */
+const HELD_LONGEST_MS = 3000;
 
 interface Drag {
   pointerId: number;
@@ -109,6 +112,8 @@ export const VerticalPager = observer(function VerticalPager({
     const last = Math.max(latest.current.pageCount - 1, 0);
     const target = Math.min(Math.max(page, 0), last);
     if (target === controller.page) {
+      // Back onto the same page: no page change reports the end of this settle.
+      if (animate) screenMotion.start(controller, SETTLE_FALLBACK_MS);
       place(0, animate);
       return;
     }
@@ -119,6 +124,7 @@ export const VerticalPager = observer(function VerticalPager({
     // The settle starts in the next frame; what the page change makes the views do (a render,
     // the feed's own steps) comes once that frame is out, while the compositor moves the track.
     place(0, true, target);
+    screenMotion.start(controller, SETTLE_FALLBACK_MS);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(flushPending, 0);
@@ -145,6 +151,7 @@ export const VerticalPager = observer(function VerticalPager({
     return () => {
       // A settle under way when the pager goes (the feed reloads) still counts as reached.
       flushPending();
+      screenMotion.end(controller);
       detach();
       element.removeEventListener('touchmove', holdTouch);
     };
@@ -172,6 +179,7 @@ export const VerticalPager = observer(function VerticalPager({
       };
       const settled = () => {
         stop();
+        screenMotion.end(controller);
         setBuiltAround(page);
       };
       const onEnd = (e: TransitionEvent) => {
@@ -227,6 +235,7 @@ export const VerticalPager = observer(function VerticalPager({
       d.active = true;
       viewport.current?.setPointerCapture(e.pointerId);
     }
+    screenMotion.start(controller, HELD_LONGEST_MS);
     const page = shownPage();
     const atEdge = (dy > 0 && page === 0) || (dy < 0 && page >= latest.current.pageCount - 1);
     d.offset = atEdge ? dy / 3 : Math.max(Math.min(dy, d.height), -d.height);
@@ -243,6 +252,7 @@ export const VerticalPager = observer(function VerticalPager({
     // A mouse still clicks where a drag ends; a finger that moved does not tap.
     if (e.pointerType === 'mouse') lastSwipeEnd.current = e.timeStamp;
     if (cancelled) {
+      screenMotion.start(controller, SETTLE_FALLBACK_MS);
       place(0, true);
       return;
     }
