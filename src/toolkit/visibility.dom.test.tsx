@@ -1,31 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { domRootPerTest } from '@/testing/domRoot';
+import { everythingVisiblePerTest } from '@/testing/fullyVisible';
 import { Navigator, NavigatorView } from './navigator';
 import { TabScope, usePageActive, VisibilityDetector } from './visibility';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-/** Stands in for the browser's observer: every element lies fully inside the screen. */
-class FullyVisible {
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    this.callback([{ target, isIntersecting: true, intersectionRatio: 1 } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
-  }
-  disconnect() {}
-  unobserve() {}
-  takeRecords() {
-    return [];
-  }
-}
-
-beforeEach(() => {
-  vi.stubGlobal('IntersectionObserver', FullyVisible);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+everythingVisiblePerTest();
 const dom = domRootPerTest();
 
 function ActiveFlag() {
