@@ -14,15 +14,8 @@ RuntimeLoader.setWasmThreadsUrl(null);
 // We play linear animations by name, as the screens ask for them.
 Rive.suppressDeprecationWarnings = ['animations-param', 'animation-names', 'names-array'];
 
-/**
- * Each file fetched once: its players read the same bytes instead of fetching a copy each. The
- * runtime starts with the first file, before any player is made, so that its start never lands
- * in the task that makes one.
- */
-const riveFile = animationFiles(async (contents) => {
-  await RuntimeLoader.awaitInstance();
-  return contents;
-});
+/** Each file fetched once: its players load it from an address in memory. */
+const riveFile = animationFiles((contents) => URL.createObjectURL(new Blob([contents])));
 
 const FIT: Record<AnimationFit, Fit> = {
   contain: Fit.Contain,
@@ -41,7 +34,7 @@ export function RivePlayer(props: AnimationPlayerProps) {
   const box = useRef<HTMLDivElement>(null);
   // Read once: a new set of parameters would load the file again. It starts once it can be seen.
   const [params] = useState(() => ({
-    ...(typeof file === 'string' ? { src: file } : { buffer: file }),
+    src: file,
     animations: controller?.animationName,
     autoplay: false,
     layout: new Layout({ fit: FIT[fit], alignment: Alignment.Center }),
